@@ -1,0 +1,41 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+export default tseslint.config(
+  { ignores: ["dist", "android", "node_modules", "veri", "test-results", "playwright-report"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      // Private members carry a leading underscore by the naming convention of the codebase.
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_$" }],
+      "no-console": "error",
+    },
+  },
+  {
+    // Device plugins and the map library are reached only through their adapter modules.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*_cihaz.{ts,tsx}", "src/platform/**", "src/main.tsx", "src/ayar.ts", "src/api/istek.ts", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["@capacitor/*", "@capacitor-community/*", "@capacitor-firebase/*", "@aparajita/*"], message: "Plugins belong in a _cihaz module or platform/." },
+            { group: ["maplibre-gl", "pmtiles", "@protomaps/*"], message: "The map library belongs in harita_cihaz." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["server/**/*.ts", "scripts/**/*", "e2e/**/*.ts"],
+    rules: { "no-console": "off" },
+  },
+);
