@@ -14,14 +14,16 @@ function chromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4174);
-const dist = process.env.E2E_DIST ?? "dist";
+// `npm run e2e` builds with the e2e mode, which adds the development map page (see .env.e2e).
+const dist = process.env.E2E_DIST ?? "dist-e2e";
 
 export default defineConfig({
   testDir: "e2e",
   timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: Number(process.env.E2E_WORKERS ?? 4),
+  // One worker: the specs share the demo server and its seeded couriers, and reset it between tests.
+  workers: Number(process.env.E2E_WORKERS ?? 1),
   retries: 0,
   reporter: [["list"]],
   use: {

@@ -1,13 +1,25 @@
-import Fastify from "fastify";
-import fastifyStatic from "@fastify/static";
 import { resolve } from "node:path";
-import { existsSync } from "node:fs";
+import { sunucuKur } from "./sunucu";
+import { tohumAyarlariOku } from "./tohum";
 
 const port = Number(process.env.PORT ?? 8080);
-const dist = resolve(process.env.DIST ?? "dist");
-
-const app = Fastify({ logger: false });
-app.get("/saglik", async () => ({ tamam: true }));
-if (existsSync(dist)) await app.register(fastifyStatic, { root: dist });
+const veri = process.env.VERI ?? "veri/demo.sqlite";
+const app = await sunucuKur({
+  veri: veri === ":memory:" ? veri : resolve(veri),
+  dist: process.env.DIST ?? "dist",
+  gelistirme: process.env.GELISTIRME === "1",
+  apiKokeni: process.env.API_KOKENI,
+});
+// Loopback only: the relay, the console and the development endpoints must not face the network.
 await app.listen({ port, host: "127.0.0.1" });
-console.log(`Tarvessa demo sunucusu: http://localhost:${port}/`);
+// The demo passwords are printed as the README lists them; a password set through the environment is not.
+const parola = (ad: "TOHUM_PAROLA_1" | "TOHUM_PAROLA_2", deger: string) =>
+  process.env[ad] ? `(${ad})` : deger;
+const tohum = tohumAyarlariOku();
+console.log(
+  `Tarvessa demo sunucusu: http://localhost:${port}/  (merkez: http://localhost:${port}/merkez)`,
+);
+console.log(
+  `Demo kuryeler: 05551112233 / ${parola("TOHUM_PAROLA_1", tohum.parola1)} (parça başı), ` +
+    `05554445566 / ${parola("TOHUM_PAROLA_2", tohum.parola2)} (bordrolu)`,
+);

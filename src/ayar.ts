@@ -1,4 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
+import { zamanOku } from "./api/okuma";
 
 /** A string key-value store. */
 export interface AyarDeposu {
@@ -58,5 +59,123 @@ export class Tercihler {
     this.dil = dil;
     this._bildir();
     await this.depo.yaz("dil", dil);
+  }
+}
+
+/** One arrival report waiting for a connection. */
+export class BekleyenIslem {
+  constructor(
+    /** The job's id. */
+    readonly id: string,
+    /** The state the arrival leads to: "isletmede" or "kapida". */
+    readonly tur: string,
+    /** Local time of the courier's action; stored, never decided on. */
+    readonly zaman: Date,
+    /** Microseconds past `zaman`'s millisecond, kept so a stored time survives being rewritten. */
+    readonly mikrosaniye = 0,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The stored form: "id", "tur", "zaman" in this order, the time local and without zone. */
+  toJson(): { id: string; tur: string; zaman: string } {
+    return { id: this.id, tur: this.tur, zaman: yerelZamanMetni(this.zaman, this.mikrosaniye) };
+  }
+}
+
+function yerelZamanMetni(an: Date, mikrosaniye: number): string {
+  const p = (n: number, b = 2) => String(n).padStart(b, "0");
+  const gun = `${p(an.getFullYear(), 4)}-${p(an.getMonth() + 1)}-${p(an.getDate())}`;
+  const saat = `${p(an.getHours())}:${p(an.getMinutes())}:${p(an.getSeconds())}.${p(an.getMilliseconds(), 3)}`;
+  return `${gun}T${saat}${mikrosaniye === 0 ? "" : p(mikrosaniye, 3)}`;
+}
+
+function kayitOku(metin: string): BekleyenIslem[] | undefined {
+  let deger: unknown;
+  try {
+    deger = JSON.parse(metin);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(deger)) return undefined;
+  const liste: BekleyenIslem[] = [];
+  for (const o of deger) {
+    if (typeof o !== "object" || o === null || Array.isArray(o)) return undefined;
+    const { id, tur, zaman } = o as Record<string, unknown>;
+    if (typeof id !== "string" || typeof tur !== "string" || typeof zaman !== "string")
+      return undefined;
+    const okunan = zamanOku(zaman);
+    if (!okunan) return undefined;
+    liste.push(new BekleyenIslem(id, tur, okunan.an, okunan.mikrosaniye));
+  }
+  return liste;
+}
+
+const KUYRUK = "kuyruk";
+
+/** Arrival reports made without a connection, oldest first, one per job, kept under "kuyruk". */
+export class IslemKuyrugu {
+  private _liste: BekleyenIslem[] = [];
+  private readonly _gozlemciler = new Set<() => void>();
+  // Writes go out one after another, so the store ends up with the latest change.
+  private _yazim: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _depo: AyarDeposu) {}
+
+  /** A copy: later changes of the queue leave it alone. */
+  get liste(): readonly BekleyenIslem[] {
+    return Object.freeze([...this._liste]);
+  }
+
+  get sayi(): number {
+    return this._liste.length;
+  }
+
+  /** Calls `gozlemci` on every change; returns the function that stops it. */
+  dinle(gozlemci: () => void): () => void {
+    this._gozlemciler.add(gozlemci);
+    return () => this._gozlemciler.delete(gozlemci);
+  }
+
+  private _bildir(): void {
+    for (const g of [...this._gozlemciler]) g();
+  }
+
+  /** Loads the stored queue; a value that does not read is removed and the queue starts empty. */
+  async yukle(): Promise<void> {
+    const metin = await this._depo.oku(KUYRUK);
+    this._liste = [];
+    if (metin !== undefined) {
+      const okunan = kayitOku(metin);
+      if (okunan) this._liste.push(...okunan);
+      else await this._yaz(undefined);
+    }
+    this._bildir();
+  }
+
+  /** Queues `islem` at the end, replacing an earlier entry of the same job. */
+  ekle(islem: BekleyenIslem): Promise<void> {
+    this._liste = this._liste.filter((i) => i.id !== islem.id);
+    this._liste.push(islem);
+    return this._kaydet();
+  }
+
+  kaldir(id: string): Promise<void> {
+    this._liste = this._liste.filter((i) => i.id !== id);
+    return this._kaydet();
+  }
+
+  private _kaydet(): Promise<void> {
+    this._bildir();
+    const deger =
+      this._liste.length === 0 ? undefined : JSON.stringify(this._liste.map((i) => i.toJson()));
+    return this._yaz(deger);
+  }
+
+  private _yaz(deger: string | undefined): Promise<void> {
+    const yazim = this._yazim.then(() => this._depo.yaz(KUYRUK, deger));
+    // A failed write reaches its own caller; the next write still goes out.
+    this._yazim = yazim.catch(() => undefined);
+    return yazim;
   }
 }

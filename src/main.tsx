@@ -1,4 +1,55 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { Capacitor } from "@capacitor/core";
+import { Api, GuvenliDepo } from "./api";
+import { IslemKuyrugu, TercihDeposu, Tercihler } from "./ayar";
+import { CihazBildirim } from "./bildirim_cihaz";
+import { haritaDenemesiniKur, haritaYapici } from "./harita_cihaz";
+import { CihazKonum } from "./konum_cihaz";
+import { AktarmaHttpIstemci } from "./platform/http_aktarma";
+import { CihazHttpIstemci } from "./platform/http_cihaz";
+import { CihazSes } from "./ses_cihaz";
+import { KuryeUygulamasi } from "./uygulama";
+import { apiTabani } from "./yapilandirma";
 
-const kok = document.getElementById("kok");
-if (kok) createRoot(kok).render(<p>Tarvessa Kurye</p>);
+/** Start-up: every long-lived object is made here, once, and lives as long as the page. */
+async function main(): Promise<void> {
+  const kok = document.getElementById("kok");
+  if (!kok) throw new Error("the page has no #kok element");
+  // Development builds (or VITE_HARITA_DENEMESI=1) only: the map page with sample data.
+  if (
+    (import.meta.env.DEV || import.meta.env.VITE_HARITA_DENEMESI === "1") &&
+    new URLSearchParams(location.search).get("gelistirme") === "harita"
+  ) {
+    haritaDenemesiniKur(kok);
+    return;
+  }
+
+  // One store under both, loaded before the first frame: it is drawn with the stored theme and
+  // language, and the pending actions are in memory before any screen exists.
+  const depo = new TercihDeposu();
+  const tercihler = new Tercihler(depo);
+  const kuyruk = new IslemKuyrugu(depo);
+  await Promise.all([tercihler.yukle(), kuyruk.yukle()]);
+
+  // A page may neither send "cookie" nor read "set-cookie", so the browser goes through the relay.
+  const istemci = Capacitor.isNativePlatform() ? new CihazHttpIstemci() : new AktarmaHttpIstemci();
+  const api = new Api(apiTabani, new GuvenliDepo(), istemci);
+  const ses = new CihazSes();
+
+  createRoot(kok).render(
+    <StrictMode>
+      <KuryeUygulamasi
+        api={api}
+        konum={new CihazKonum()}
+        bildirim={new CihazBildirim()}
+        ses={ses}
+        tercihler={tercihler}
+        kuyruk={kuyruk}
+        haritaYapici={haritaYapici}
+      />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,77 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const TELEFON = "05551112233";
+const PAROLA = "kurye123";
+
+const anaSayfa = (page: Page) => page.getByRole("navigation", { name: "Sekmeler" });
+
+async function girisYap(page: Page, parola = PAROLA) {
+  await page.getByLabel("Telefon").fill(TELEFON);
+  await page.getByLabel("Parola").fill(parola);
+  await page.getByRole("button", { name: "Giriş yap" }).click();
+}
+
+test.describe("sign-in in Turkish", () => {
+  test.use({ locale: "tr-TR" });
+
+  test("a wrong password shows the server's message and the button comes back", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
+    await expect(page).toHaveTitle("Tarvessa Kurye");
+    await girisYap(page, "yanlis-parola");
+    await expect(page.getByRole("alert")).toHaveText("Telefon numarası ya da parola yanlış.");
+    await expect(page.getByRole("button", { name: "Giriş yap" })).toBeEnabled();
+  });
+
+  test("the demo courier signs in, a reload stays signed in without signing in again, sign-out returns", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await girisYap(page);
+    await expect(anaSayfa(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Hoş geldin" })).toHaveCount(0);
+
+    const oturumIstekleri: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/__istemci") && (r.postData() ?? "").includes("kurye/oturum"))
+        oturumIstekleri.push(r.url());
+    });
+    await page.reload();
+    await expect(anaSayfa(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Hoş geldin" })).toHaveCount(0);
+    expect(oturumIstekleri).toEqual([]);
+
+    await page.getByRole("button", { name: "Ayarlar" }).first().click();
+    await page.getByRole("button", { name: "Çıkış yap" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Çıkış yap" }).click();
+    await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
+    await expect(page.getByLabel("Telefon")).toHaveValue("");
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
+  });
+});
+
+test.describe("an English phone", () => {
+  test.use({ locale: "en-US" });
+
+  test("shows English texts and the English title", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+    await expect(page.getByText("Sign in with your phone number and password.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Sign in" })).toBeVisible();
+    await expect(page).toHaveTitle("Tarvessa Courier");
+  });
+});
+
+test.describe("a German phone", () => {
+  test.use({ locale: "de-DE" });
+
+  test("shows Turkish texts and the Turkish title", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
+    await expect(page.getByLabel("Telefon")).toBeVisible();
+    await expect(page).toHaveTitle("Tarvessa Kurye");
+  });
+});

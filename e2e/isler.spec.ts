@@ -1,0 +1,314 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, request, test, type APIRequestContext, type Page } from "@playwright/test";
+import { para } from "../src/bicim";
+
+// The jobs tab against the demo server, worked the way a courier does, with the development
+// endpoints playing the business and dispatch. The salaried demo courier is used so that the
+// today tab's tests, which deliver jobs for the other one, never put jobs on this screen.
+
+const ZEYNEP = { telefon: "05554445566", parola: process.env.TOHUM_PAROLA_2 ?? "kurye456" };
+const KARAMAN = { latitude: 37.181, longitude: 33.215 };
+/** Businesses of the seed: one that gives a handover code, one that does not. */
+const LARENDE = { ad: "Larende Pide Salonu", latitude: 37.1822, longitude: 33.2168 };
+const KOSE = { ad: "Köşe Döner", latitude: 37.1788, longitude: 33.2205 };
+/** Longer than one refresh period, for what only the next refresh can show. */
+const YENILEME = { timeout: 25_000 };
+
+interface IsKaydi {
+  id: string;
+  durum: string;
+  isletme: string;
+  aliciAd: string;
+  alis: { lat: number; lng: number };
+  kazancKurus: number;
+  tahsilatKurus: number;
+  devirKodu: string | null;
+  musteriKodu: string;
+  neden: string | null;
+}
+
+test.use({ geolocation: KARAMAN, permissions: ["geolocation"], locale: "tr-TR" });
+
+async function tamam<T>(yanit: Awaited<ReturnType<APIRequestContext["get"]>>): Promise<T> {
+  if (!yanit.ok()) throw new Error(`${yanit.url()}: ${yanit.status()} ${await yanit.text()}`);
+  const metin = await yanit.text();
+  return (metin === "" ? undefined : JSON.parse(metin)) as T;
+}
+
+/**
+ * The courier's own API session beside the app's, and the development endpoints. The console's
+ * spec works as the same courier for a few seconds, so only the jobs that this test gave the
+ * courier are cleaned up.
+ */
+async function sunucu(baseURL: string | undefined) {
+  const istemci = await request.newContext({ baseURL });
+  await tamam(await istemci.post("/api/kurye/oturum", { data: ZEYNEP }));
+  const post = <T>(yol: string, data: unknown = {}) => istemci.post(yol, { data }).then((y) => tamam<T>(y));
+  const get = <T>(yol: string) => istemci.get(yol).then((y) => tamam<T>(y));
+  const kurye = () =>
+    get<{ cevrimici: boolean; isler: IsKaydi[]; sos: unknown[] }>(`/__gelistirme/kurye/${ZEYNEP.telefon}`);
+  const eldekiler = async () =>
+    (await kurye()).isler.filter((i) => !["teslim_edildi", "iade_edildi", "havuz"].includes(i.durum));
+  const benim = new Set<string>();
+  const baskalari = new Set((await eldekiler()).map((i) => i.id));
+  return {
+    post,
+    kurye,
+    is: (id: string) => get<IsKaydi>(`/__gelistirme/is/${id}`),
+    async ata(isletme: string) {
+      const is = await post<IsKaydi>("/__gelistirme/ata", { telefon: ZEYNEP.telefon, isletme });
+      benim.add(is.id);
+      return is;
+    },
+    /** The job of `isletme` that the courier took in the app. */
+    async alinan(isletme: string): Promise<IsKaydi> {
+      const is = (await eldekiler()).find((i) => i.isletme === isletme && !baskalari.has(i.id) && !benim.has(i.id));
+      if (!is) throw new Error(`no job of ${isletme} was taken`);
+      benim.add(is.id);
+      return is;
+    },
+    /** Finishes what this test gave the courier and is still on hand. */
+    async temizle() {
+      for (const is of await eldekiler()) {
+        if (!benim.has(is.id)) continue;
+        const yol = `/api/kurye/teslimat/${is.id}`;
+        if (is.durum === "ustlenildi" || is.durum === "isletmede") await post(`${yol}/birak`);
+        else if (is.durum === "alindi" || is.durum === "kapida") await post(`${yol}/teslim`, { kod: is.musteriKodu });
+        else if (is.durum === "iade_yolunda") {
+          await istemci.put("/api/kurye/durum", { data: { cevrimici: true, konum: is.alis } });
+        }
+      }
+      await istemci.dispose();
+    },
+  };
+}
+
+type Sunucu = Awaited<ReturnType<typeof sunucu>>;
+
+async function girisYap(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("textbox", { name: "Telefon" }).fill(ZEYNEP.telefon);
+  await page.getByRole("textbox", { name: "Parola" }).fill(ZEYNEP.parola);
+  await page.getByRole("button", { name: "Giriş yap" }).click();
+  await expect(page.getByRole("button", { name: "Çevrimiçi ol" })).toBeVisible();
+}
+
+async function cevrimiciOl(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
+  await expect(page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })).toHaveAttribute("aria-pressed", "true");
+}
+
+const adimKarti = (page: Page) => page.getByRole("region", { name: /^Şimdiki adım: / });
+
+async function adimBekle(page: Page, baslik: string, ad: string, secenek = {}): Promise<void> {
+  await expect(adimKarti(page)).toHaveAccessibleName(new RegExp(`^Şimdiki adım: ${baslik}, ${ad}\\. `), secenek);
+}
+
+async function goruntu(page: Page, ad: string): Promise<void> {
+  // Taken once the action and its refresh are over, with the buttons enabled again.
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await page.mouse.move(0, 0);
+  if ((await adimKarti(page).count()) > 0) await adimKarti(page).evaluate((e) => e.scrollIntoView({ block: "start" }));
+  // Colour transitions of buttons enabled again.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath(`${ad}.png`) });
+}
+
+let s: Sunucu;
+test.beforeEach(async ({ baseURL }) => {
+  s = await sunucu(baseURL);
+});
+test.afterEach(async () => {
+  await s.temizle();
+});
+
+test("a pool job from taking it to the customer's code", async ({ page }) => {
+  test.setTimeout(120_000);
+  await girisYap(page);
+  await expect(page.getByText("Çevrimiçi olunca yakınındaki işleri görürsün. Konumun yalnız çevrimiçiyken paylaşılır.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Havuz" })).toHaveCount(0);
+  await cevrimiciOl(page);
+  await expect(page.getByText("Üzerinde iş yok. Havuzdan iş alabilirsin.")).toBeVisible();
+
+  const yeni = await s.post<IsKaydi>("/__gelistirme/havuz", { isletme: LARENDE.ad, odeme: "nakit" });
+  const kart = page
+    .getByRole("article", { name: LARENDE.ad })
+    .filter({ has: page.getByRole("button", { name: `Al · ${para(yeni.kazancKurus)}` }) })
+    .first();
+  await kart.getByRole("button").click({ ...YENILEME });
+  await expect(kart).toHaveCount(1);
+  await adimBekle(page, "İşletmeye git", LARENDE.ad);
+  const is = await s.alinan(LARENDE.ad);
+  await goruntu(page, "adim-isletmeyeGit");
+
+  await test.step("going offline with a job on hand is refused", async () => {
+    await page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" }).click();
+    await expect(page.getByRole("alert").filter({ hasText: "Üzerinde iş varken çevrimdışı olamazsın." })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })).toHaveAttribute("aria-pressed", "true");
+    expect((await s.kurye()).cevrimici).toBe(true);
+  });
+
+  await test.step("arrival at the business, the handover code, the business confirms", async () => {
+    await adimKarti(page).getByRole("button", { name: "İşletmedeyim" }).click();
+    await adimBekle(page, "Paketi al", LARENDE.ad);
+    expect((await s.is(is.id)).durum).toBe("isletmede");
+    if (is.devirKodu) await expect(adimKarti(page).getByText(is.devirKodu, { exact: true })).toBeVisible();
+    await expect(adimKarti(page).getByRole("button", { name: "İşletmedeyim" })).toHaveCount(0);
+    await goruntu(page, "adim-paketiAl");
+    await s.post("/__gelistirme/devir", { isId: is.id });
+    await adimBekle(page, "Teslim et", is.aliciAd, YENILEME);
+    await goruntu(page, "adim-teslimEt");
+  });
+
+  await test.step("arrival at the door, a wrong code, then the right one", async () => {
+    await adimKarti(page).getByRole("button", { name: "Kapıdayım" }).click();
+    await adimBekle(page, "Kapıdasın", is.aliciAd);
+    await goruntu(page, "adim-kapida");
+    const yanlis = is.musteriKodu === "0000" ? "1111" : "0000";
+    for (const kod of [yanlis, is.musteriKodu]) {
+      await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
+      const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
+      await expect(diyalog.getByText(`Nakit tahsilat: ${para(yeni.tahsilatKurus)}`)).toBeVisible();
+      await diyalog.getByRole("textbox", { name: "Müşterinin 4 haneli kodu" }).fill(kod);
+      await diyalog.getByRole("button", { name: "Teslim et" }).click();
+      await expect(diyalog).toHaveCount(0);
+      if (kod === yanlis) {
+        await expect(page.getByRole("alert").filter({ hasText: "Teslim kodu yanlış." })).toBeVisible();
+        expect((await s.is(is.id)).durum).toBe("kapida");
+      }
+    }
+    await expect(page.getByText("Üzerinde iş yok. Havuzdan iş alabilirsin.")).toBeVisible();
+    await expect(adimKarti(page)).toHaveCount(0);
+    expect((await s.is(is.id)).durum).toBe("teslim_edildi");
+  });
+});
+
+test("a delivery that fails goes back to the business", async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await girisYap(page);
+  await cevrimiciOl(page);
+  const is = await s.ata(KOSE.ad);
+  await adimBekle(page, "İşletmeye git", KOSE.ad, YENILEME);
+  await adimKarti(page).getByRole("button", { name: "İşletmedeyim" }).click();
+  await adimBekle(page, "Paketi al", KOSE.ad);
+  await s.post("/__gelistirme/devir", { isId: is.id });
+  await adimBekle(page, "Teslim et", is.aliciAd, YENILEME);
+
+  await adimKarti(page).getByRole("button", { name: "Teslim edilemedi" }).click();
+  const liste = page.getByRole("dialog", { name: "Neden teslim edilemedi?" });
+  await liste.getByRole("button", { name: "Müşteriye ulaşamadım" }).click();
+  await adimBekle(page, "İadeyi işletmeye götür", KOSE.ad);
+  expect(await s.is(is.id)).toMatchObject({ durum: "iade_yolunda", neden: "alici_yok" });
+  await expect(adimKarti(page).getByRole("button")).toHaveText(["Yol tarifi", "Haritada göster"]);
+  await goruntu(page, "adim-iade");
+
+  // The courier rides back; the server closes the return when it hears a position at the business.
+  await context.setGeolocation({ latitude: KOSE.latitude, longitude: KOSE.longitude });
+  await expect(page.getByText("Üzerinde iş yok. Havuzdan iş alabilirsin.")).toBeVisible(YENILEME);
+  expect((await s.is(is.id)).durum).toBe("iade_edildi");
+});
+
+test("an arrival without network waits and is sent when it returns; then going offline", async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await girisYap(page);
+  await cevrimiciOl(page);
+  const is = await s.ata(KOSE.ad);
+  await adimBekle(page, "İşletmeye git", KOSE.ad, YENILEME);
+
+  await context.setOffline(true);
+  await adimKarti(page).getByRole("button", { name: "İşletmedeyim" }).click();
+  await adimBekle(page, "Paketi al", KOSE.ad);
+  const bekleyen = page.getByRole("status").filter({ hasText: "1 işlem bağlantı gelince gönderilecek" });
+  await expect(bekleyen).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "İnternet yok. Son bilgiler gösteriliyor." })).toBeVisible();
+  expect((await s.is(is.id)).durum).toBe("ustlenildi");
+  await goruntu(page, "bekleyen-bant");
+
+  await context.setOffline(false);
+  await expect(bekleyen).toHaveCount(0, YENILEME);
+  await expect(page.getByRole("status")).toHaveCount(0);
+  expect((await s.is(is.id)).durum).toBe("isletmede");
+  await adimBekle(page, "Paketi al", KOSE.ad);
+
+  await adimKarti(page).getByRole("button", { name: "İşi bırak" }).click();
+  await page.getByRole("dialog", { name: "İşi bırak?" }).getByRole("button", { name: "Bırak" }).click();
+  await expect(page.getByText("Üzerinde iş yok. Havuzdan iş alabilirsin.")).toBeVisible();
+  await page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" }).click();
+  await expect(page.getByRole("button", { name: "Çevrimiçi ol" })).toHaveAttribute("aria-pressed", "false");
+  await expect(page.getByRole("heading", { name: "Havuz" })).toHaveCount(0);
+  expect((await s.kurye()).cevrimici).toBe(false);
+});
+
+test("the SOS button wants a hold; a hold alerts dispatch", async ({ page }) => {
+  await girisYap(page);
+  const sos = page.getByRole("button", { name: "Acil yardım. Merkeze haber vermek için basılı tut." });
+  const once = (await s.kurye()).sos.length;
+  await sos.click();
+  await expect(page.getByText("Acil yardım için tuşa basılı tut.")).toBeVisible();
+  expect((await s.kurye()).sos).toHaveLength(once);
+
+  // The button has moved up above the hint; it is held where it now stands.
+  await page.waitForTimeout(300);
+  const kutu = await sos.boundingBox();
+  if (!kutu) throw new Error("the SOS button is not laid out");
+  await page.mouse.move(kutu.x + kutu.width / 2, kutu.y + kutu.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(sos).toHaveText(/Merkez bilgilendi/);
+  expect((await s.kurye()).sos).toHaveLength(once + 1);
+});
+
+test.describe("at 900 wide", () => {
+  test.use({ viewport: { width: 900, height: 844 } });
+
+  test("two columns, the inline map above the pool on the right while online", async ({ page }) => {
+    await girisYap(page);
+    const cevrimDisiMetni = page.getByText(/^Çevrimiçi olunca yakınındaki işleri görürsün/);
+    await expect(cevrimDisiMetni).toBeVisible();
+    await expect(page.getByRole("button", { name: "Ben" })).toHaveCount(0);
+
+    await s.ata(LARENDE.ad);
+    await cevrimiciOl(page);
+    await adimBekle(page, "İşletmeye git", LARENDE.ad, YENILEME);
+    const ben = page.getByRole("button", { name: "Ben" });
+    await expect(ben).toBeVisible(YENILEME);
+    const havuz = page.getByRole("heading", { name: "Havuz" });
+    const [kartKutu, benKutu, havuzKutu] = await Promise.all([
+      adimKarti(page).boundingBox(),
+      ben.boundingBox(),
+      havuz.boundingBox(),
+    ]);
+    if (!kartKutu || !benKutu || !havuzKutu) throw new Error("the columns are not laid out");
+    // The step card fills the left column; the map (its locate-me button in its corner) and the
+    // pool heading share the right one, the map on top.
+    expect(kartKutu.x + kartKutu.width).toBeLessThan(havuzKutu.x);
+    expect(Math.abs(havuzKutu.x - (kartKutu.x + kartKutu.width + 16))).toBeLessThan(4);
+    expect(benKutu.y + benKutu.height).toBeLessThan(havuzKutu.y);
+    await expect(page.getByLabel(`İşletme: ${LARENDE.ad}`)).toHaveCount(1);
+    await page.waitForTimeout(1500);
+    await goruntu(page, "genis-cevrimici");
+  });
+});
+
+test.describe("accessibility", () => {
+  for (const koyu of [false, true]) {
+    test(`no serious or critical axe violation online and offline (${koyu ? "dark" : "light"})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: koyu ? "dark" : "light" });
+      await girisYap(page);
+      const tara = async (ad: string) => {
+        const sonuc = await new AxeBuilder({ page }).analyze();
+        const agir = sonuc.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+        expect(agir.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`), ad).toEqual([]);
+        await goruntu(page, `${ad}-${koyu ? "koyu" : "acik"}`);
+      };
+      await page.getByRole("button", { name: "Konumun kesilmemesi için telefon ayarı" }).click();
+      await tara("cevrimdisi");
+      await s.ata(LARENDE.ad);
+      await s.ata(KOSE.ad);
+      await cevrimiciOl(page);
+      await expect(page.getByRole("region", { name: "Sepetim" })).toBeVisible(YENILEME);
+      await tara("cevrimici");
+    });
+  }
+});

@@ -1,0 +1,96 @@
+import { createHash } from "node:crypto";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { arsivHazirla, arsivKlasoru } from "./arsiv";
+
+export { enYakinSokakNoktasi, sokakNoktasi, sehirSokaklari, type Sokak } from "./plan";
+
+export interface HaritaSecenekleri {
+  /** The server's VERI setting: the database file, or ":memory:". */
+  veri: string;
+  /** Loopback-only development endpoints (GELISTIRME=1). */
+  gelistirme?: boolean;
+}
+
+const ARSIV_YOLU = "/harita/karaman.pmtiles";
+
+/** The map is read from a phone's WebView on another origin, without credentials. */
+function cors(yanit: FastifyReply): FastifyReply {
+  return yanit
+    .header("access-control-allow-origin", "*")
+    .header("access-control-allow-methods", "GET, HEAD, OPTIONS")
+    .header("access-control-allow-headers", "range, if-match, if-none-match")
+    .header("access-control-expose-headers", "content-length, content-range, etag, accept-ranges")
+    .header("access-control-max-age", "86400");
+}
+
+type Aralik = { bas: number; son: number } | "gecersiz" | "yok";
+
+/** One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n"; several ranges are served whole. */
+export function aralikOku(baslik: string | undefined, boy: number): Aralik {
+  if (baslik === undefined) return "yok";
+  const m = /^bytes=(\d*)-(\d*)$/.exec(baslik.trim());
+  if (!m) return baslik.trim().startsWith("bytes=") && baslik.includes(",") ? "yok" : "gecersiz";
+  const [, a, b] = m as unknown as [string, string, string];
+  if (a === "" && b === "") return "gecersiz";
+  if (a === "") {
+    const n = Number(b);
+    if (n === 0) return "gecersiz";
+    return { bas: Math.max(0, boy - n), son: boy - 1 };
+  }
+  const bas = Number(a);
+  const son = b === "" ? boy - 1 : Math.min(Number(b), boy - 1);
+  if (bas >= boy || son < bas) return "gecersiz";
+  return { bas, son };
+}
+
+function loopback(istek: FastifyRequest): boolean {
+  const ip = istek.socket.remoteAddress ?? "";
+  return ip === "127.0.0.1" || ip === "::1" || ip === "::ffff:127.0.0.1";
+}
+
+/**
+ * Publishes the Karaman map archive with HTTP range requests. The archive is built from the town
+ * plan on first start and cached beside the database.
+ */
+export const haritaEklentisi: FastifyPluginAsync<HaritaSecenekleri> = async (app, secenek) => {
+  const arsiv = arsivHazirla(arsivKlasoru(secenek.veri));
+  const etag = `"${createHash("sha256").update(arsiv).digest("hex").slice(0, 32)}"`;
+  // Development switch: a server that ignores ranges, to show how the app copes with one.
+  let araliksiz = false;
+
+  app.options("/harita/*", async (_istek, yanit) => cors(yanit).code(204).send());
+
+  app.get(ARSIV_YOLU, async (istek, yanit) => {
+    cors(yanit).header("etag", etag).header("cache-control", "public, max-age=3600").type("application/vnd.pmtiles");
+    const aralik = araliksiz ? "yok" : aralikOku(istek.headers.range, arsiv.length);
+    if (aralik === "gecersiz") {
+      return yanit.code(416).header("content-range", `bytes */${arsiv.length}`).send();
+    }
+    if (aralik === "yok") {
+      if (!araliksiz) yanit.header("accept-ranges", "bytes");
+      if (istek.headers["if-none-match"] === etag) return yanit.code(304).send();
+      return yanit.code(200).header("content-length", arsiv.length).send(Buffer.from(arsiv.buffer, arsiv.byteOffset, arsiv.length));
+    }
+    const parca = arsiv.subarray(aralik.bas, aralik.son + 1);
+    return yanit
+      .code(206)
+      .header("accept-ranges", "bytes")
+      .header("content-range", `bytes ${aralik.bas}-${aralik.son}/${arsiv.length}`)
+      .header("content-length", parca.length)
+      .send(Buffer.from(parca.buffer, parca.byteOffset, parca.length));
+  });
+
+  // The app draws labels with its own fonts; the renderer falls back to them on a 404.
+  app.get("/harita/yazi/:yigin/:aralik", async (_istek, yanit) =>
+    cors(yanit).code(404).send({ hata: { mesaj: "Yazı tipi dosyası yok." } }),
+  );
+
+  if (secenek.gelistirme) {
+    app.post<{ Body: { araliksiz?: unknown } }>("/__gelistirme/harita", async (istek, yanit) => {
+      if (!loopback(istek)) return yanit.code(403).send({ hata: { mesaj: "Yalnızca bu makineden." } });
+      if (typeof istek.body?.araliksiz !== "boolean") return yanit.code(400).send({ hata: { mesaj: "araliksiz true ya da false olmalı." } });
+      araliksiz = istek.body.araliksiz;
+      return { araliksiz };
+    });
+  }
+};

@@ -1,0 +1,230 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Baglam } from "./baglam";
+import { uzaklikM } from "./cografya";
+import { mantiksal, metin, nesne, noktaYaDaBos, type Nokta } from "./dogrulama";
+import { bulunamadi, hatali, uyusmuyor } from "./hata";
+import { engelHesapla, havuzListesi, kuryeHali, sonKonum } from "./havuz";
+import { aktifIsler, alisNoktasi, durumYaz, isGetir, isJson, type IsSatiri } from "./is_kaydi";
+import { kuryesi, type Kurye } from "./oturum";
+import { rotaHesapla } from "./rota";
+import { GUN, DAKIKA } from "./saat";
+import { sorgu } from "./veritabani/baglanti";
+
+export const NEDENLER = [
+  "alici_yok",
+  "adres_yanlis",
+  "alici_reddetti",
+  "hasarli",
+  "ariza",
+] as const;
+
+/** A return is complete when the courier's reported position comes this close to the business. */
+export const IADE_YARICAPI_M = 50;
+const NAKIT_TESLIM_SURESI = GUN;
+// An online interval with no status report for this long is closed where it was last heard.
+export const SESSIZLIK_MS = 5 * DAKIKA;
+
+const ENGEL_METNI: Record<string, string> = {
+  cok_isletme: "En fazla 3 işletme birleşir.",
+  canta_dolu: "Çanta kapasiten dolu.",
+  bolge_uzak: "Üzerindeki işlerle bölgesi uzak.",
+  hazir_farki: "Hazır olma zamanları uyuşmuyor.",
+  alis_uzak: "İşletme rotana çok uzak.",
+  gecikme: "Diğer paketleri geciktirir.",
+  gecikmis_borc: "Geciken nakit borcun var; önce teslim et.",
+};
+
+function kendiIsi(b: Baglam, kurye: Kurye, id: string): IsSatiri {
+  const is = id.length <= 64 ? isGetir(b, id) : undefined;
+  if (!is || is.kurye_id !== kurye.id) throw bulunamadi("İş bulunamadı.");
+  return is;
+}
+
+const govdesi = (istek: FastifyRequest) => nesne(istek.body);
+
+export function islerYaniti(b: Baglam, kuryeId: number) {
+  const aktif = aktifIsler(b, kuryeId);
+  return { isler: aktif.map(isJson), rota: rotaHesapla(aktif, sonKonum(b, kuryeId)) };
+}
+
+// --- The lifecycle; the console and the development endpoints call these too. ---
+
+export function vardim(b: Baglam, is: IsSatiri): void {
+  if (is.durum === "ustlenildi") durumYaz(b, is, "isletmede", { vardim_at: b.saat.simdi() });
+  else if (is.durum === "alindi") durumYaz(b, is, "kapida");
+  else throw uyusmuyor("Bu iş için şu an varış bildirilemez.");
+}
+
+/** The business hands the package over. */
+export function devirOnayla(b: Baglam, is: IsSatiri): void {
+  if (is.durum !== "isletmede") throw uyusmuyor("Kurye işletmede değil; paket devredilemez.");
+  durumYaz(b, is, "alindi");
+}
+
+export function teslimEt(b: Baglam, is: IsSatiri, kod: string): void {
+  if (is.durum !== "alindi" && is.durum !== "kapida")
+    throw uyusmuyor("Bu iş şu an teslim edilemez.");
+  if (kod !== is.musteri_kodu) throw uyusmuyor("Teslim kodu yanlış.");
+  const simdi = b.saat.simdi();
+  b.db.transaction(() => {
+    durumYaz(b, is, "teslim_edildi", { bitis: simdi, ucret_kurus: is.kazanc_kurus });
+    sorgu(b.db, "UPDATE kuryeler SET bakiye_kurus = bakiye_kurus + ? WHERE id = ?").run(
+      is.kazanc_kurus,
+      is.kurye_id,
+    );
+    if (is.odeme === "nakit" && is.tahsilat_kurus > 0) {
+      sorgu(
+        b.db,
+        "INSERT INTO nakit_borclari (kurye_id, isletme_id, is_id, kurus, son_teslim) VALUES (?, ?, ?, ?, ?)",
+      ).run(is.kurye_id, is.isletme_id, is.id, is.tahsilat_kurus, simdi + NAKIT_TESLIM_SURESI);
+    }
+  })();
+}
+
+export function basarisiz(b: Baglam, is: IsSatiri, neden: string): void {
+  if (is.durum !== "alindi" && is.durum !== "kapida")
+    throw uyusmuyor("Bu iş için şu an başarısız teslimat bildirilemez.");
+  durumYaz(b, is, "iade_yolunda", { neden });
+}
+
+export function birak(b: Baglam, is: IsSatiri): void {
+  if (is.durum !== "ustlenildi" && is.durum !== "isletmede") {
+    throw uyusmuyor("Paketi aldıktan sonra iş bırakılamaz.");
+  }
+  durumYaz(b, is, "havuz", { kurye_id: null, ustlenme: null, vardim_at: null });
+}
+
+export function ata(b: Baglam, is: IsSatiri, kuryeId: number): void {
+  if (is.durum !== "havuz") throw uyusmuyor("Bu iş artık havuzda değil.");
+  durumYaz(b, is, "ustlenildi", { kurye_id: kuryeId, ustlenme: b.saat.simdi() });
+}
+
+/** Half the fee is paid for a return: the courier drove it there and back. */
+function iadeTamamla(b: Baglam, is: IsSatiri): void {
+  const ucret = Math.floor(is.kazanc_kurus / 2);
+  b.db.transaction(() => {
+    durumYaz(b, is, "iade_edildi", { bitis: b.saat.simdi(), ucret_kurus: ucret });
+    sorgu(b.db, "UPDATE kuryeler SET bakiye_kurus = bakiye_kurus + ? WHERE id = ?").run(
+      ucret,
+      is.kurye_id,
+    );
+  })();
+}
+
+export function durumBildir(
+  b: Baglam,
+  kuryeId: number,
+  cevrimici: boolean,
+  konum: Nokta | undefined,
+): void {
+  const simdi = b.saat.simdi();
+  b.db.transaction(() => {
+    const acik = sorgu(
+      b.db,
+      "SELECT id, son FROM cevrimici_araliklar WHERE kurye_id = ? AND acik = 1",
+    ).get(kuryeId) as { id: number; son: number } | undefined;
+    const sessiz = acik !== undefined && simdi - acik.son > SESSIZLIK_MS;
+    if (acik && (!cevrimici || sessiz)) {
+      // A courier who went silent was online until last heard, not until this report.
+      sorgu(b.db, "UPDATE cevrimici_araliklar SET acik = 0, son = ? WHERE id = ?").run(
+        sessiz ? acik.son : Math.max(acik.son, simdi),
+        acik.id,
+      );
+    }
+    if (cevrimici) {
+      if (acik && !sessiz) {
+        sorgu(b.db, "UPDATE cevrimici_araliklar SET son = ? WHERE id = ?").run(
+          Math.max(acik.son, simdi),
+          acik.id,
+        );
+      } else {
+        sorgu(
+          b.db,
+          "INSERT INTO cevrimici_araliklar (kurye_id, baslangic, son, acik) VALUES (?, ?, ?, 1)",
+        ).run(kuryeId, simdi, simdi);
+      }
+    }
+    if (konum) {
+      sorgu(b.db, "INSERT INTO konumlar (kurye_id, lat, lng, zaman) VALUES (?, ?, ?, ?)").run(
+        kuryeId,
+        konum.lat,
+        konum.lng,
+        simdi,
+      );
+      for (const is of aktifIsler(b, kuryeId)) {
+        if (is.durum === "iade_yolunda" && uzaklikM(konum, alisNoktasi(is)) <= IADE_YARICAPI_M)
+          iadeTamamla(b, is);
+      }
+    }
+  })();
+}
+
+export function islerRotalari(b: Baglam, api: FastifyInstance): void {
+  api.get("/api/kurye/isler", async (istek) => islerYaniti(b, kuryesi(istek).id));
+
+  api.get("/api/kurye/havuz", async (istek) => havuzListesi(b, kuryeHali(b, kuryesi(istek))));
+
+  api.put("/api/kurye/durum", async (istek, yanit) => {
+    const govde = govdesi(istek);
+    const cevrimici = mantiksal(govde, "cevrimici");
+    const konum = noktaYaDaBos(govde, "konum");
+    durumBildir(b, kuryesi(istek).id, cevrimici, konum);
+    return yanit.code(204).send();
+  });
+
+  type IdliIstek = FastifyRequest<{ Params: { id: string } }>;
+  const eylem = (yol: string, is: (istek: IdliIstek, kurye: Kurye) => void) =>
+    api.post<{ Params: { id: string } }>(`/api/kurye/teslimat/:id/${yol}`, async (istek, yanit) => {
+      is(istek, kuryesi(istek));
+      return yanit.code(204).send();
+    });
+
+  eylem("vardim", (istek, kurye) => vardim(b, kendiIsi(b, kurye, istek.params.id)));
+  eylem("teslim", (istek, kurye) => {
+    const is = kendiIsi(b, kurye, istek.params.id);
+    teslimEt(b, is, metin(govdesi(istek), "kod", 16));
+  });
+  eylem("basarisiz", (istek, kurye) => {
+    const is = kendiIsi(b, kurye, istek.params.id);
+    const neden = metin(govdesi(istek), "neden", 40);
+    if (!(NEDENLER as readonly string[]).includes(neden))
+      throw hatali(`"neden" şunlardan biri olmalı: ${NEDENLER.join(", ")}.`);
+    basarisiz(b, is, neden);
+  });
+  eylem("birak", (istek, kurye) => birak(b, kendiIsi(b, kurye, istek.params.id)));
+  eylem("ustlen", (istek, kurye) => {
+    const id = istek.params.id;
+    const is = id.length <= 64 ? isGetir(b, id) : undefined;
+    if (is && is.kurye_id === kurye.id) throw uyusmuyor("Bu iş zaten sende.");
+    if (!is || is.durum !== "havuz") throw bulunamadi("Bu iş artık havuzda yok.");
+    const engel = engelHesapla(kuryeHali(b, kurye), is);
+    if (engel !== "uygun")
+      throw uyusmuyor(`Bu işi şu an alamazsın: ${ENGEL_METNI[engel] ?? engel}`);
+    ata(b, is, kurye.id);
+  });
+
+  api.post("/api/kurye/sos", async (istek, yanit) => {
+    const govde = govdesi(istek);
+    const konum = noktaYaDaBos(govde, "konum");
+    const not = govde.not === undefined || govde.not === null ? "" : metin(govde, "not", 500);
+    sorgu(b.db, "INSERT INTO sos (kurye_id, lat, lng, notu, zaman) VALUES (?, ?, ?, ?, ?)").run(
+      kuryesi(istek).id,
+      konum?.lat ?? null,
+      konum?.lng ?? null,
+      not,
+      b.saat.simdi(),
+    );
+    return yanit.code(201).send({ tamam: true });
+  });
+
+  api.put("/api/kurye/cihaz", async (istek, yanit) => {
+    const token = metin(govdesi(istek), "token", 4096).trim();
+    if (!token) throw hatali('"token" boş olamaz.');
+    sorgu(
+      b.db,
+      `INSERT INTO cihazlar (kurye_id, token, zaman) VALUES (?, ?, ?)
+       ON CONFLICT (kurye_id) DO UPDATE SET token = excluded.token, zaman = excluded.zaman`,
+    ).run(kuryesi(istek).id, token, b.saat.simdi());
+    return yanit.code(204).send();
+  });
+}

@@ -1,0 +1,34 @@
+import type { FastifyRequest } from "fastify";
+import { IstekHatasi } from "./hata";
+
+export function yerelAdres(adres: string | undefined): boolean {
+  if (!adres) return false;
+  return adres === "::1" || adres.startsWith("127.") || adres.startsWith("::ffff:127.");
+}
+
+const YEREL_ADLAR = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+function hostAdi(host: string): string {
+  return host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : (host.split(":")[0] ?? "");
+}
+
+/**
+ * The relay, the console and the development endpoints answer only a process on this machine.
+ * The socket must be loopback; the Host header must name loopback too (a DNS-rebound name does
+ * not), and a browser page of another origin may not call them.
+ */
+export function yalnizYerel(istek: FastifyRequest): void {
+  const host = istek.headers.host ?? "";
+  let baskaKoken = false;
+  const koken = istek.headers.origin;
+  if (koken !== undefined) {
+    try {
+      baskaKoken = new URL(koken).host !== host;
+    } catch {
+      baskaKoken = true;
+    }
+  }
+  if (!yerelAdres(istek.socket.remoteAddress) || !YEREL_ADLAR.has(hostAdi(host)) || baskaKoken) {
+    throw new IstekHatasi(403, "Bu adrese yalnızca bu bilgisayardan erişilebilir.");
+  }
+}

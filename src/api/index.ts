@@ -1,0 +1,94 @@
+import { base64Yaz } from "../platform/http";
+import { ApiCekirdek } from "./istek";
+import { BicimHatasi } from "./okuma";
+import { havuzOku, islerYanitiOku, type HavuzIsi, type IslerYaniti, type Nokta } from "./isler";
+import { ozetOku, sesKaydiOku, seslerOku, type Ozet, type SesKaydi, type SesMesaji } from "./ozet";
+
+export { ApiCekirdek, ApiHatasi, GuvenliDepo, type OturumDeposu } from "./istek";
+export { BicimHatasi } from "./okuma";
+export {
+  HavuzIsi,
+  Is,
+  type Durak,
+  type HavuzIsiAlanlari,
+  type IsAlanlari,
+  type IslerYaniti,
+  type Nokta,
+} from "./isler";
+export type { Ek, NakitBorcu, Ozet, SesKaydi, SesMesaji, Teslimat } from "./ozet";
+
+function noktaJson(nokta: Nokta | undefined): { lat: number; lng: number } | null {
+  return nokta ? { lat: nokta.lat, lng: nokta.lng } : null;
+}
+
+// Ids come from the server; encoded, an id holding "/" or "?" cannot reach another path. A bare
+// dot segment would still climb once the URL is resolved, so it is refused.
+function yolParcasi(id: string): string {
+  if (id === "." || id === "..") throw new BicimHatasi("id", `yola yazılamaz: ${id}`);
+  return encodeURIComponent(id);
+}
+
+/** The app's client of its server: every endpoint, each through the one request core. */
+export class Api extends ApiCekirdek {
+  async isler(): Promise<IslerYaniti> {
+    return islerYanitiOku((await this._istek("GET", "kurye/isler")).body);
+  }
+
+  async havuz(): Promise<readonly HavuzIsi[]> {
+    return havuzOku((await this._istek("GET", "kurye/havuz")).body);
+  }
+
+  async durum(cevrimici: boolean, konum: Nokta | undefined): Promise<void> {
+    await this._istek("PUT", "kurye/durum", { cevrimici, konum: noktaJson(konum) });
+  }
+
+  async vardim(id: string): Promise<void> {
+    await this._istek("POST", `kurye/teslimat/${yolParcasi(id)}/vardim`);
+  }
+
+  async teslim(id: string, kod: string): Promise<void> {
+    await this._istek("POST", `kurye/teslimat/${yolParcasi(id)}/teslim`, { kod });
+  }
+
+  async basarisiz(id: string, neden: string): Promise<void> {
+    await this._istek("POST", `kurye/teslimat/${yolParcasi(id)}/basarisiz`, { neden });
+  }
+
+  async birak(id: string): Promise<void> {
+    await this._istek("POST", `kurye/teslimat/${yolParcasi(id)}/birak`);
+  }
+
+  async ustlen(id: string): Promise<void> {
+    await this._istek("POST", `kurye/teslimat/${yolParcasi(id)}/ustlen`);
+  }
+
+  async sos(konum: Nokta | undefined): Promise<void> {
+    await this._istek("POST", "kurye/sos", { konum: noktaJson(konum), not: "" });
+  }
+
+  async cihaz(token: string): Promise<void> {
+    await this._istek("PUT", "kurye/cihaz", { token });
+  }
+
+  async ozet(donem: string): Promise<Ozet> {
+    return ozetOku((await this._istek("GET", `kurye/ozet?donem=${donem}`)).body);
+  }
+
+  async bahsis(id: string, kurus: number): Promise<void> {
+    await this._istek("PUT", `kurye/teslimat/${yolParcasi(id)}/bahsis`, { kurus });
+  }
+
+  async sesler(): Promise<readonly SesMesaji[]> {
+    const yanit = await this._istek("GET", "kurye/ses");
+    return seslerOku(yanit.body, yanit.headers["content-type"]);
+  }
+
+  async sesAl(id: string): Promise<SesKaydi> {
+    const yanit = await this._istek("GET", `kurye/ses/${yolParcasi(id)}`);
+    return sesKaydiOku(yanit.body, yanit.headers["content-type"]);
+  }
+
+  async sesGonder(sureSn: number, veri: Uint8Array): Promise<void> {
+    await this._istek("POST", "kurye/ses", { mime: "audio/mp4", sureSn, veri: base64Yaz(veri) });
+  }
+}

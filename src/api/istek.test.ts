@@ -1,0 +1,316 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NodeHttpIstemci } from "../platform/http_node";
+import { ApiCekirdek, ApiHatasi, type OturumDeposu } from "./istek";
+
+class BellekDepo implements OturumDeposu {
+  constructor(public deger?: string) {}
+  async oku() {
+    return this.deger;
+  }
+  async yaz(deger: string | undefined) {
+    this.deger = deger;
+  }
+}
+
+interface Gelen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+type Isleyici = (res: http.ServerResponse, req: http.IncomingMessage) => void;
+
+const json =
+  (status: number, deger: unknown, ek: http.OutgoingHttpHeaders = {}): Isleyici =>
+  (res) => {
+    res.writeHead(status, { "content-type": "application/json", ...ek });
+    res.end(JSON.stringify(deger));
+  };
+const ham =
+  (status: number, govde: Buffer | string, tur = "text/plain"): Isleyici =>
+  (res) => {
+    res.writeHead(status, { "content-type": tur });
+    res.end(govde);
+  };
+
+let sunucu: http.Server;
+let taban: string;
+let isleyici: Isleyici = ham(200, "");
+let son: Gelen | undefined;
+const istemci = new NodeHttpIstemci();
+
+beforeAll(async () => {
+  sunucu = http.createServer((req, res) => {
+    const parcalar: Buffer[] = [];
+    req.on("data", (p: Buffer) => parcalar.push(p));
+    req.on("end", () => {
+      son = {
+        method: req.method ?? "",
+        url: req.url ?? "",
+        headers: req.headers,
+        body: Buffer.concat(parcalar),
+      };
+      isleyici(res, req);
+    });
+  });
+  await new Promise<void>((coz) => sunucu.listen(0, "127.0.0.1", coz));
+  taban = `http://127.0.0.1:${(sunucu.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  istemci.kapat();
+  sunucu.closeAllConnections();
+  await new Promise((coz) => sunucu.close(coz));
+});
+
+function birApi(cerez?: string, sinirMs = 15_000) {
+  const depo = new BellekDepo(cerez);
+  const api = new ApiCekirdek(taban, depo, istemci);
+  api.yanitSiniriMs = sinirMs;
+  return { api, depo };
+}
+
+async function hataAl(is: Promise<unknown>): Promise<ApiHatasi> {
+  const hata = await is.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(hata).toBeInstanceOf(ApiHatasi);
+  return hata as ApiHatasi;
+}
+
+const BAGLANTI = "Bağlantı kurulamadı. İnternetini kontrol et.";
+const geciktir =
+  (ms: number, sonra: Isleyici): Isleyici =>
+  (res, req) => {
+    setTimeout(() => sonra(res, req), ms);
+  };
+
+describe("_istek replies", () => {
+  it.each<[string, Isleyici, number, Buffer]>([
+    [
+      "200 with any body, untouched",
+      ham(200, Buffer.from([0xff, 0x00, 0x7b]), "application/octet-stream"),
+      200,
+      Buffer.from([0xff, 0x00, 0x7b]),
+    ],
+    [
+      "302, not followed",
+      (res) => {
+        res.writeHead(302, { location: "/baska" });
+        res.end("git");
+      },
+      302,
+      Buffer.from("git"),
+    ],
+    [
+      "204 with no body",
+      (res) => {
+        res.writeHead(204);
+        res.end();
+      },
+      204,
+      Buffer.alloc(0),
+    ],
+    [
+      "a body that takes longer than the limit once the reply has begun",
+      (res) => {
+        res.writeHead(200, { "content-type": "text/plain" });
+        res.write("ilk ");
+        setTimeout(() => res.end("son"), 400);
+      },
+      200,
+      Buffer.from("ilk son"),
+    ],
+  ])("%s is returned", async (_ad, yap, status, govde) => {
+    isleyici = yap;
+    const yanit = await birApi(undefined, 200).api._istek("GET", "kurye/isler");
+    expect(yanit.status).toBe(status);
+    expect(Buffer.from(yanit.body)).toEqual(govde);
+  });
+
+  it.each<[string, Isleyici, number, string]>([
+    [
+      "500 with the server's message",
+      json(500, { hata: { mesaj: "Sunucuda bir sorun var.", kod: 7 } }),
+      500,
+      "Sunucuda bir sorun var.",
+    ],
+    [
+      "404 with an HTML page",
+      ham(404, "<html><body>Not Found</body></html>", "text/html"),
+      404,
+      "Bir şeyler ters gitti (404).",
+    ],
+    [
+      'a number as "mesaj"',
+      json(422, { hata: { mesaj: 42 } }),
+      422,
+      "Bir şeyler ters gitti (422).",
+    ],
+    ['a null "mesaj"', json(409, { hata: { mesaj: null } }), 409, "Bir şeyler ters gitti (409)."],
+    [
+      'a text as "hata"',
+      json(400, { hata: "Geçersiz istek" }),
+      400,
+      "Bir şeyler ters gitti (400).",
+    ],
+    [
+      'an array as "hata"',
+      json(400, { hata: [{ mesaj: "x" }] }),
+      400,
+      "Bir şeyler ters gitti (400).",
+    ],
+    ["a JSON array body", json(403, [1, 2]), 403, "Bir şeyler ters gitti (403)."],
+    [
+      "invalid UTF-8",
+      ham(
+        400,
+        Buffer.concat([
+          Buffer.from('{"hata":{"mesaj":"'),
+          Buffer.from([0xc3, 0x28]),
+          Buffer.from('"}}'),
+        ]),
+        "application/json",
+      ),
+      400,
+      "Bir şeyler ters gitti (400).",
+    ],
+    [
+      "502 with no body",
+      (res) => {
+        res.writeHead(502);
+        res.end();
+      },
+      502,
+      "Bir şeyler ters gitti (502).",
+    ],
+    ["a reply that begins after the limit", geciktir(500, json(200, {})), 0, BAGLANTI],
+    ["a reset connection", (_res, req) => req.socket.destroy(), 0, BAGLANTI],
+    [
+      "a body cut off midway",
+      (res) => {
+        res.writeHead(200, { "content-length": "100" });
+        res.write("yarım");
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+      0,
+      BAGLANTI,
+    ],
+  ])("%s gives ApiHatasi", async (_ad, yap, kod, mesaj) => {
+    isleyici = yap;
+    const hata = await hataAl(birApi("oturum=abc", 200).api._istek("GET", "kurye/isler"));
+    expect({ kod: hata.kod, mesaj: hata.mesaj }).toEqual({ kod, mesaj });
+  });
+
+  it("a 401 deletes the stored cookie before the caller sees the error, whatever the body", async () => {
+    isleyici = ham(401, "<html>yok</html>", "text/html");
+    const { api, depo } = birApi("oturum=abc");
+    const hata = await hataAl(api._istek("GET", "kurye/isler"));
+    expect(depo.deger).toBeUndefined();
+    expect(hata.kod).toBe(401);
+  });
+
+  it("no server at all gives code 0", async () => {
+    const kapali = http.createServer();
+    await new Promise<void>((coz) => kapali.listen(0, "127.0.0.1", coz));
+    const port = (kapali.address() as AddressInfo).port;
+    await new Promise((coz) => kapali.close(coz));
+    const api = new ApiCekirdek(`http://127.0.0.1:${port}/api`, new BellekDepo(), istemci);
+    expect((await hataAl(api._istek("GET", "kurye/isler"))).kod).toBe(0);
+  });
+});
+
+describe("_istek requests", () => {
+  it("joins the path to the base, keeps a query, and sends the stored cookie unchanged", async () => {
+    isleyici = json(200, {});
+    await birApi("oturum=a=b; x").api._istek("GET", "kurye/ozet?donem=hafta");
+    expect(son?.url).toBe("/api/kurye/ozet?donem=hafta");
+    expect(son?.headers.cookie).toBe("oturum=a=b; x");
+  });
+
+  it("without a body sends no content type, no body and no cookie when none is stored", async () => {
+    isleyici = json(200, {});
+    await birApi().api._istek("POST", "kurye/sos");
+    expect(son?.headers["content-type"]).toBeUndefined();
+    expect(son?.headers.cookie).toBeUndefined();
+    expect(son?.body.length).toBe(0);
+  });
+
+  it("a body goes as UTF-8 JSON", async () => {
+    isleyici = json(200, {});
+    await birApi().api._istek("PUT", "kurye/durum", { not: "Kapıda çağır" });
+    expect(son?.method).toBe("PUT");
+    expect(son?.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(son?.body.toString("utf8")).toBe('{"not":"Kapıda çağır"}');
+  });
+});
+
+describe("giris and cikis", () => {
+  it("sign-in keeps only the name=value pair of set-cookie, and the next request carries it", async () => {
+    isleyici = json(
+      200,
+      {},
+      { "set-cookie": "oturum=xyz123; Path=/; HttpOnly; SameSite=Strict; Max-Age=3600" },
+    );
+    const { api, depo } = birApi("eski=1");
+    await api.giris("+905551112233", " parola ");
+    expect(JSON.parse(son?.body.toString("utf8") ?? "")).toEqual({
+      telefon: "+905551112233",
+      parola: " parola ",
+    });
+    expect(son?.url).toBe("/api/kurye/oturum");
+    expect(depo.deger).toBe("oturum=xyz123");
+    isleyici = json(200, {});
+    await api._istek("GET", "kurye/isler");
+    expect(son?.headers.cookie).toBe("oturum=xyz123");
+  });
+
+  it("sign-in without set-cookie deletes the stored cookie, and requests then go without one", async () => {
+    isleyici = json(200, {});
+    const { api, depo } = birApi("eski=1");
+    await api.giris("05551112233", "kurye123");
+    expect(depo.deger).toBeUndefined();
+    await api._istek("GET", "kurye/isler");
+    expect(son?.headers.cookie).toBeUndefined();
+  });
+
+  it("a refused sign-in stores nothing and passes the error on", async () => {
+    isleyici = json(
+      401,
+      { hata: { mesaj: "Telefon numarası ya da parola yanlış." } },
+      { "set-cookie": "oturum=q" },
+    );
+    const { api, depo } = birApi();
+    const hata = await hataAl(api.giris("05551112233", "yanlis"));
+    expect(hata.mesaj).toBe("Telefon numarası ya da parola yanlış.");
+    expect(depo.deger).toBeUndefined();
+  });
+
+  it.each<[string, Isleyici, number | undefined]>([
+    [
+      "the server agrees",
+      (res) => {
+        res.writeHead(204);
+        res.end();
+      },
+      undefined,
+    ],
+    ["the connection is reset", (_res, req) => req.socket.destroy(), 0],
+    ["the server refuses", json(500, { hata: { mesaj: "Olmadı." } }), 500],
+  ])("sign-out deletes the cookie when %s", async (_ad, yap, kod) => {
+    isleyici = yap;
+    const { api, depo } = birApi("oturum=abc");
+    const sonuc = await api.cikis().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(son?.method).toBe("DELETE");
+    expect(depo.deger).toBeUndefined();
+    if (kod === undefined) expect(sonuc).toBeUndefined();
+    else expect((sonuc as ApiHatasi).kod).toBe(kod);
+  });
+});

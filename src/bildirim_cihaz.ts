@@ -1,0 +1,112 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import type {
+  FirebaseMessagingPlugin,
+  NotificationReceivedListener,
+  PermissionStatus,
+  TokenReceivedListener,
+} from "@capacitor-firebase/messaging";
+import type { BildirimKaynagi } from "./bildirim";
+import type { Abonelik, Akis, AkisDinleyici } from "./platform/akis";
+
+/** What the adapter uses of the prepared messaging service. */
+export interface MesajlasmaServisi {
+  requestPermissions(): Promise<PermissionStatus>;
+  getToken(): Promise<{ token: string }>;
+  addListener(olay: "tokenReceived", dinleyici: TokenReceivedListener): Promise<PluginListenerHandle>;
+  addListener(olay: "notificationReceived", dinleyici: NotificationReceivedListener): Promise<PluginListenerHandle>;
+}
+
+let eklenti: FirebaseMessagingPlugin | undefined;
+
+/**
+ * The phone's messaging service. The plugin is registered here by name rather than imported:
+ * its package entry pulls in the Firebase web SDK, which the app neither ships nor needs, so
+ * the browser has no messaging at all. On Android the platform configuration
+ * (google-services.json) sets up the default Firebase app before the app's code runs.
+ */
+async function cihazMesajlasmasi(): Promise<MesajlasmaServisi> {
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable("FirebaseMessaging")) {
+    throw new Error("Push messaging is not available on this platform");
+  }
+  eklenti ??= registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
+  const { isSupported } = await eklenti.isSupported();
+  if (!isSupported) throw new Error("Push messaging is not supported on this device");
+  return eklenti;
+}
+
+/** The push adapter over Firebase Cloud Messaging; prepares the service on first use. */
+export class CihazBildirim implements BildirimKaynagi {
+  _mesajlasma: MesajlasmaServisi | undefined;
+
+  constructor(private readonly _baslat: () => Promise<MesajlasmaServisi> = cihazMesajlasmasi) {}
+
+  /**
+   * Yields the service, or none when it cannot be prepared; a failure is not kept, so the next
+   * use tries again. Two preparations at once both end with the same kind of handle, and the
+   * one stored last remains.
+   */
+  async _hazirla(): Promise<MesajlasmaServisi | undefined> {
+    if (this._mesajlasma) return this._mesajlasma;
+    try {
+      const m = await this._baslat();
+      this._mesajlasma = m;
+      return m;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async anahtarAl(): Promise<string | undefined> {
+    const m = await this._hazirla();
+    if (!m) return undefined;
+    // Android asks only whether to notify at all; alert, badge and sound come with it.
+    const { receive } = await m.requestPermissions();
+    if (receive === "denied") return undefined;
+    const { token } = await m.getToken();
+    return token;
+  }
+
+  anahtarDegisti(): Akis<string> {
+    return this._akis((m, ilet) => m.addListener("tokenReceived", (e) => ilet(e.token)));
+  }
+
+  onPlanda(): Akis<void> {
+    // The message itself is of no use to the app; only its arrival counts.
+    return this._akis((m, ilet) => m.addListener("notificationReceived", () => ilet(undefined)));
+  }
+
+  /** A stream that prepares the service when listened to and ends at once when that fails. */
+  private _akis<T>(
+    baglan: (m: MesajlasmaServisi, ilet: (deger: T) => void) => Promise<PluginListenerHandle>,
+  ): Akis<T> {
+    return (dinleyici: AkisDinleyici<T>): Abonelik => {
+      let iptal = false;
+      let tutamac: PluginListenerHandle | undefined;
+      const birak = (t: PluginListenerHandle): void => void t.remove().catch(() => undefined);
+      void (async () => {
+        const m = await this._hazirla();
+        if (iptal) return;
+        if (!m) {
+          dinleyici.bitti?.();
+          return;
+        }
+        try {
+          const t = await baglan(m, (deger) => {
+            if (!iptal) dinleyici.veri(deger);
+          });
+          if (iptal) birak(t);
+          else tutamac = t;
+        } catch (e) {
+          if (!iptal) dinleyici.hata?.(e);
+        }
+      })();
+      return {
+        iptal() {
+          iptal = true;
+          if (tutamac) birak(tutamac);
+          tutamac = undefined;
+        },
+      };
+    };
+  }
+}

@@ -1,0 +1,226 @@
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { Box, Card, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
+import type { Ozet, Teslimat } from "../api";
+import { para, saat } from "../bicim";
+import { t, type L } from "../l10n/l";
+import { sureMetni } from "../metinler";
+
+const SAAT_MS = 3_600_000;
+const ARA = " · ";
+
+/** Whole hours from `bas` to `son`, truncated toward zero. */
+function tamSaat(bas: Date, son: Date): number {
+  return Math.trunc((son.getTime() - bas.getTime()) / SAAT_MS);
+}
+
+/** One decimal with a comma: 4.66 reads "4,7". */
+function tekOndalik(deger: number): string {
+  return deger.toFixed(1).replace(".", ",");
+}
+
+/** A tip can be entered for a delivery that was not returned, within 24 whole hours of it. */
+function _bahsisGirilebilir(teslimat: Teslimat, simdi: Date): boolean {
+  return !teslimat.iade && tamSaat(teslimat.zaman, simdi) < 24;
+}
+
+/**
+ * A single line shown whole: when it is wider than its box it is scaled down to fit, and its
+ * height shrinks with it.
+ */
+function Sigdir({ children }: { children: ReactNode }) {
+  const kutu = useRef<HTMLDivElement>(null);
+  const ic = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const k = kutu.current;
+    const i = ic.current;
+    if (!k || !i) return;
+    const olc = () => {
+      const dogal = i.offsetWidth;
+      const olcek = dogal > 0 && k.clientWidth > 0 ? Math.min(1, k.clientWidth / dogal) : 1;
+      i.style.transform = olcek < 1 ? `scale(${olcek})` : "";
+      k.style.height = olcek < 1 ? `${i.offsetHeight * olcek}px` : "";
+    };
+    olc();
+    if (typeof ResizeObserver === "undefined") return;
+    const gozcu = new ResizeObserver(olc);
+    gozcu.observe(k);
+    gozcu.observe(i);
+    return () => gozcu.disconnect();
+  });
+  return (
+    <Box ref={kutu} sx={{ overflow: "hidden" }}>
+      <Box
+        component="span"
+        ref={ic}
+        sx={{ display: "inline-block", whiteSpace: "nowrap", transformOrigin: "left top" }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A tile: title, a large value scaled down to the tile's width, and an optional note. */
+function kutu(baslik: string, deger: string, not?: string): ReactNode {
+  return (
+    <Card sx={{ height: "100%", my: 0, p: "14px", boxSizing: "border-box" }}>
+      <Typography variant="labelLarge" component="h2" color="text.secondary">
+        {baslik}
+      </Typography>
+      <Sigdir>
+        <Typography variant="headlineLarge" sx={{ fontWeight: 700 }}>
+          {deger}
+        </Typography>
+      </Sigdir>
+      {not !== undefined && (
+        <Typography variant="bodySmall" color="text.secondary">
+          {not}
+        </Typography>
+      )}
+    </Card>
+  );
+}
+
+/** Two tiles side by side, equally wide and as tall as the taller one. */
+function satir(anahtar: string, sol: ReactNode, sag: ReactNode): ReactNode {
+  return (
+    <Box
+      key={anahtar}
+      sx={{
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+        gap: 1,
+        my: "6px",
+      }}
+    >
+      {sol}
+      {sag}
+    </Box>
+  );
+}
+
+function nakitKarti(l: L, ozet: Ozet, simdi: Date): ReactNode {
+  return (
+    <Card
+      key="nakit"
+      sx={{ p: "14px", bgcolor: "rol.errorContainer", color: "rol.onErrorContainer" }}
+    >
+      <Typography variant="titleMedium" component="h2">
+        {t(l, "Teslim edilecek nakit: ", "Cash to hand in: ") + para(ozet.nakitToplamKurus)}
+      </Typography>
+      {ozet.borclar.map((borc, i) => {
+        const durum =
+          borc.sonTeslim.getTime() < simdi.getTime()
+            ? t(l, "SÜRESİ GEÇTİ", "OVERDUE")
+            : tamSaat(simdi, borc.sonTeslim) + t(l, " saat kaldı", " h left");
+        return (
+          <Typography key={i} variant="bodyMedium">
+            {`${borc.isletme}: ${para(borc.kurus)}${ARA}${durum}`}
+          </Typography>
+        );
+      })}
+    </Card>
+  );
+}
+
+function teslimatAltMetni(l: L, teslimat: Teslimat): string {
+  let metin = saat(teslimat.zaman);
+  if (teslimat.iade) metin += ARA + t(l, "iade", "return");
+  if (teslimat.bahsisKurus >= 1)
+    metin += ARA + t(l, "bahşiş ", "tip ") + para(teslimat.bahsisKurus);
+  return metin;
+}
+
+function teslimatSatiri(
+  l: L,
+  ozet: Ozet,
+  teslimat: Teslimat,
+  simdi: Date,
+  bahsisGir: (teslimat: Teslimat) => void,
+): ReactNode {
+  const icerik = (
+    <>
+      <ListItemText primary={teslimat.isletme} secondary={teslimatAltMetni(l, teslimat)} />
+      {!ozet.bordrolu && (
+        <Typography variant="titleMedium" component="span" sx={{ ml: 2, whiteSpace: "nowrap" }}>
+          {para(teslimat.ucretKurus)}
+        </Typography>
+      )}
+    </>
+  );
+  return _bahsisGirilebilir(teslimat, simdi) ? (
+    <ListItem key={teslimat.id} disablePadding sx={{ p: 0 }}>
+      <ListItemButton onClick={() => bahsisGir(teslimat)}>{icerik}</ListItemButton>
+    </ListItem>
+  ) : (
+    <ListItem key={teslimat.id}>{icerik}</ListItem>
+  );
+}
+
+/** The content under the chips for a summary, in order; "now" is read once for the whole list. */
+export function _icerik(l: L, ozet: Ozet, bahsisGir: (teslimat: Teslimat) => void): ReactNode[] {
+  const simdi = new Date();
+  const ogeler: ReactNode[] = [];
+
+  const puan = ozet.puanOrtalama === undefined ? "\u2013" : `${tekOndalik(ozet.puanOrtalama)} / 5`;
+  const puanNotu =
+    ozet.puan30Ortalama === undefined
+      ? ozet.puanSayisi + t(l, " değerlendirme", " ratings")
+      : t(l, "30 gün: ", "30 days: ") + tekOndalik(ozet.puan30Ortalama);
+
+  ogeler.push(
+    satir(
+      "satir1",
+      kutu(
+        ozet.bordrolu ? t(l, "Prim", "Bonus") : t(l, "Kazanç", "Earnings"),
+        para(ozet.kazancKurus),
+        ozet.bordrolu ? undefined : t(l, "Alacağın: ", "You are owed: ") + para(ozet.bakiyeKurus),
+      ),
+      kutu(
+        t(l, "Teslimat", "Deliveries"),
+        String(ozet.teslimatSayisi),
+        ozet.iadeSayisi >= 1 ? ozet.iadeSayisi + t(l, " iade", " returned") : undefined,
+      ),
+    ),
+    satir(
+      "satir2",
+      kutu(t(l, "Bahşiş", "Tips"), para(ozet.bahsisKurus), t(l, "nakit, sende", "cash, with you")),
+      kutu(t(l, "Puan", "Rating"), puan, puanNotu),
+    ),
+    <Typography key="cevrimici" variant="bodyMedium" sx={{ px: 1, py: 0.5 }}>
+      {t(l, "Çevrimiçi ", "Online ") + sureMetni(l, ozet.cevrimiciDk)}
+    </Typography>,
+  );
+
+  if (ozet.nakitToplamKurus >= 1) ogeler.push(nakitKarti(l, ozet, simdi));
+
+  if (ozet.ekler.length > 0 || ozet.teslimatlar.length > 0) {
+    ogeler.push(
+      <List key="liste" disablePadding>
+        {ozet.ekler.map((ek, i) => (
+          <ListItem key={`ek${i}`}>
+            <ListItemText primary={ek.aciklama} />
+            <Typography variant="bodyMedium" component="span" sx={{ ml: 2, whiteSpace: "nowrap" }}>
+              {para(ek.kurus)}
+            </Typography>
+          </ListItem>
+        ))}
+        {ozet.teslimatlar.map((teslimat) => teslimatSatiri(l, ozet, teslimat, simdi, bahsisGir))}
+      </List>,
+    );
+  }
+  if (ozet.teslimatlar.length === 0) {
+    ogeler.push(
+      <Typography
+        key="bos"
+        variant="bodyMedium"
+        align="center"
+        color="text.secondary"
+        sx={{ m: 4 }}
+      >
+        {t(l, "Bu dönemde teslimat yok.", "No deliveries in this period.")}
+      </Typography>,
+    );
+  }
+  return ogeler;
+}

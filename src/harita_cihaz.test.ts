@@ -1,0 +1,146 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { validateStyleMin, type StyleSpecification } from "@maplibre/maplibre-gl-style-spec";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { haritaEklentisi } from "../server/harita";
+
+type Modul = typeof import("./harita_cihaz");
+
+/** A fresh module: the provider and the styles are module state that lives for a run. */
+async function taze(): Promise<Modul> {
+  vi.resetModules();
+  return import("./harita_cihaz");
+}
+
+describe("the styles", () => {
+  let acik: StyleSpecification;
+  let koyu: StyleSpecification;
+  let m: Modul;
+  beforeAll(async () => {
+    m = await taze();
+    acik = (await m._acikTema()) as unknown as StyleSpecification;
+    koyu = (await m._koyuTema()) as unknown as StyleSpecification;
+  });
+
+  it("are built once and kept", async () => {
+    expect(await m._acikTema()).toBe(acik);
+    expect(await m._koyuTema()).toBe(koyu);
+  });
+
+  it.each(["acik", "koyu"] as const)("%s: is a valid document with exactly its four keys and one vector source", (ad) => {
+    const stil = ad === "acik" ? acik : koyu;
+    expect(validateStyleMin(stil)).toEqual([]);
+    expect(Object.keys(stil).sort()).toEqual(["glyphs", "layers", "sources", "version"]);
+    expect(stil.version).toBe(8);
+    expect(stil.glyphs).toMatch(/\/harita\/yazi\/\{fontstack\}\/\{range\}\.pbf$/);
+    expect(Object.keys(stil.sources)).toEqual(["protomaps"]);
+    const kaynak = stil.sources.protomaps as { type: string; url: string; attribution: string };
+    expect(kaynak.type).toBe("vector");
+    expect(kaynak.url).toBeTruthy();
+    expect(kaynak.attribution).toMatch(/>Protomaps<\/a> © <a [^>]*>OpenStreetMap<\/a>/);
+  });
+
+  it("share the published layer list, ids in the same order, light and dark", () => {
+    const idler = acik.layers.map((l) => l.id);
+    expect(idler).toEqual(koyu.layers.map((l) => l.id));
+    expect(idler).toHaveLength(71);
+    expect(idler.slice(0, 2)).toEqual(["background", "earth"]);
+    expect(idler.slice(-5)).toEqual(["pois", "places_subplace", "places_region", "places_locality", "places_country"]);
+    for (const id of ["water", "buildings", "boundaries_country", "boundaries", "roads_labels_minor", "pois", "places_subplace", "places_locality"]) {
+      expect(idler).toContain(id);
+    }
+  });
+
+  const boya = (stil: StyleSpecification, id: string) => (stil.layers.find((l) => l.id === id) as { paint: Record<string, unknown> }).paint;
+  it.each([
+    ["background", "background-color", "#cccccc", "#34373d"],
+    ["earth", "fill-color", "#e0e0e0", "#1f1f1f"],
+    ["water", "fill-color", "#80deea", "#34373d"],
+    ["buildings", "fill-color", "#cccccc", "#111111"],
+    ["roads_highway", "line-color", "#ffffff", "#474747"],
+  ])("%s has its telling %s", (id, ozellik, a, k) => {
+    expect(boya(acik, id)[ozellik]).toBe(a);
+    expect(boya(koyu, id)[ozellik]).toBe(k);
+  });
+
+  it("keeps the published shapes of the telling layers", () => {
+    for (const stil of [acik, koyu]) {
+      expect(boya(stil, "buildings")["fill-opacity"]).toBe(0.5);
+      expect(boya(stil, "roads_highway")["line-width"]).toEqual(["interpolate", ["exponential", 1.6], ["zoom"], 3, 0, 6, 1.1, 12, 1.6, 15, 5, 18, 15]);
+      const pois = stil.layers.find((l) => l.id === "pois") as { layout: Record<string, unknown>; filter: unknown };
+      expect(pois.layout["text-font"]).toEqual(["Noto Sans Regular"]);
+      expect(JSON.stringify(pois.filter)).toContain('[">=",["zoom"],["+",["get","min_zoom"],0]]');
+    }
+  });
+});
+
+describe("the provider", () => {
+  let sunucu: FastifyInstance;
+  let okumalar: string[];
+  const aralikYok = (araliksiz: boolean) =>
+    sunucu.inject({ method: "POST", url: "/__gelistirme/harita", payload: { araliksiz }, remoteAddress: "127.0.0.1" });
+
+  beforeAll(async () => {
+    sunucu = Fastify();
+    await sunucu.register(haritaEklentisi, { veri: ":memory:", gelistirme: true });
+  });
+  afterAll(() => sunucu.close());
+  beforeEach(async () => {
+    okumalar = [];
+    await aralikYok(false);
+    // The archive is read over HTTP: every read goes to the real route, and is counted.
+    vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
+      const range = new Headers(init.headers).get("range") ?? "";
+      okumalar.push(range);
+      const y = await sunucu.inject({ method: "GET", url: new URL(url).pathname, headers: { range } });
+      return new Response(new Uint8Array(y.rawPayload), { status: y.statusCode, headers: y.headers as Record<string, string> });
+    });
+    return () => vi.unstubAllGlobals();
+  });
+
+  const kutuphane = () => Promise.resolve({} as never);
+
+  it("is opened once for two views asking while it loads, and never again after", async () => {
+    const m = await taze();
+    const a = new m._HaritaDurumu(m._saglayiciAl, kutuphane);
+    const b = new m._HaritaDurumu(m._saglayiciAl, kutuphane);
+    a.baslat();
+    b.baslat();
+    expect(a._gelecek).toBe(b._gelecek);
+    await vi.waitFor(() => expect([a.hal.tur, b.hal.tur]).toEqual(["hazir", "hazir"]));
+    const saglayici = await m._saglayiciAl();
+    expect(saglayici).toMatchObject({ minZoom: 9, maxZoom: 15 });
+    expect(await saglayici.arsiv.getZxy(14, 9703, 6366)).toBeDefined();
+    expect(okumalar.filter((r) => r === "bytes=0-16383")).toHaveLength(1);
+    expect(await m._saglayiciAl()).toBe(saglayici);
+    expect(okumalar.filter((r) => r === "bytes=0-16383")).toHaveLength(1);
+  });
+
+  it("fails on a server without ranges, and a retry starts afresh", async () => {
+    const m = await taze();
+    await aralikYok(true);
+    const d = new m._HaritaDurumu(m._saglayiciAl, kutuphane);
+    const degisti = vi.fn();
+    d.dinle(degisti);
+    d.baslat();
+    await vi.waitFor(() => expect(d.hal.tur).toBe("hata"));
+    expect(degisti).toHaveBeenCalled();
+    const basarisiz = d._gelecek;
+
+    await aralikYok(false);
+    d._yeniden();
+    expect(d.hal.tur).toBe("bekliyor");
+    expect(d._gelecek).not.toBe(basarisiz);
+    await vi.waitFor(() => expect(d.hal.tur).toBe("hazir"));
+    expect(okumalar.filter((r) => r === "bytes=0-16383")).toHaveLength(2);
+  });
+
+  it("drops a failed request, so that the next call starts a new one and keeps it", async () => {
+    const m = await taze();
+    await aralikYok(true);
+    await expect(m._saglayiciAl()).rejects.toThrow();
+    await aralikYok(false);
+    const yeni = m._saglayiciAl();
+    await expect(yeni).resolves.toBeDefined();
+    expect(m._saglayiciAl()).toBe(yeni);
+  });
+});

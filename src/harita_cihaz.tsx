@@ -1,0 +1,403 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { createRoot } from "react-dom/client";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CssBaseline from "@mui/material/CssBaseline";
+import Fab from "@mui/material/Fab";
+import Tooltip from "@mui/material/Tooltip";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { enUS, trTR } from "@mui/material/locale";
+import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
+import MyLocationIcon from "@mui/icons-material/MyLocation";
+import type { Flavor } from "@protomaps/basemaps";
+import type { GeoJSONSourceSpecification, LayerSpecification, StyleSpecification } from "maplibre-gl";
+import type { PMTiles } from "pmtiles";
+import type { Nokta } from "./api";
+import {
+  BASLANGIC,
+  _BenNoktasi,
+  _Isaret,
+  _isaretEtiketi,
+  _isaretler,
+  _sigdir,
+  _tumNoktalar,
+  _Yukleniyor,
+  _YuklemeHatasi,
+  HaritaSayfasi,
+  type HaritaVerisi,
+  type HaritaYapici,
+} from "./harita";
+import { L, LBaglami, lookupL, t } from "./l10n/l";
+import { MarkaBasligi } from "./marka";
+import { Durum, useDurum } from "./platform/durum";
+import { useEkran } from "./platform/ekran";
+import { EkranSaglayici } from "./platform/ekran_saglayici";
+import { tema as temaYap } from "./tema";
+import { haritaArsivi, yaziSablonu } from "./yapilandirma";
+
+export type { HaritaYapici } from "./harita";
+
+/*
+ * The map library (maplibre-gl, pmtiles, the Protomaps styles) is reached only through dynamic
+ * imports, so that it arrives as chunks of its own when a map is first shown.
+ */
+
+/** The opened archive with the zooms its tiles cover. */
+export interface Saglayici {
+  readonly arsiv: PMTiles;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+}
+
+const KAYNAK = "protomaps";
+const YER_TUTUCU = "saglayici://protomaps";
+const ATIF =
+  '<a href="https://github.com/protomaps/basemaps">Protomaps</a> © <a href="https://openstreetmap.org">OpenStreetMap</a>';
+// One string: the renderer would sort separate credits by their length.
+const ATIF_SATIRLARI =
+  '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">© OpenStreetMap</a> | ' +
+  '<a href="https://github.com/protomaps/basemaps" target="_blank" rel="noopener">© Protomaps</a>';
+
+let _saglayici: Promise<Saglayici> | undefined;
+
+/**
+ * The one shared request for the tile provider. A failed attempt is dropped, so the next call
+ * starts afresh — with a new PMTiles instance, because the reader keeps a failed header cached.
+ */
+export function _saglayiciAl(): Promise<Saglayici> {
+  if (_saglayici) return _saglayici;
+  const istek: Promise<Saglayici> = (async () => {
+    const { PMTiles } = await import("pmtiles");
+    const arsiv = new PMTiles(haritaArsivi);
+    const baslik = await arsiv.getHeader();
+    return { arsiv, minZoom: baslik.minZoom, maxZoom: baslik.maxZoom };
+  })().catch((e: unknown) => {
+    if (_saglayici === istek) _saglayici = undefined;
+    throw e;
+  });
+  _saglayici = istek;
+  return istek;
+}
+
+/** The telling values where the published flavours differ from ours. */
+const ACIK_FARK: Partial<Flavor> = { background: "#cccccc", earth: "#e0e0e0", water: "#80deea", buildings: "#cccccc", highway: "#ffffff" };
+const KOYU_FARK: Partial<Flavor> = { background: "#34373d", earth: "#1f1f1f", water: "#34373d", buildings: "#111111", highway: "#474747" };
+
+async function _stilYap(parlaklik: "light" | "dark"): Promise<StyleSpecification> {
+  const { layers, namedFlavor } = await import("@protomaps/basemaps");
+  const flavor: Flavor = { ...namedFlavor(parlaklik), ...(parlaklik === "light" ? ACIK_FARK : KOYU_FARK) };
+  return {
+    version: 8,
+    sources: { [KAYNAK]: { type: "vector", attribution: ATIF, url: YER_TUTUCU } },
+    // The styles package types its layers with its own copy of the style specification.
+    layers: layers(KAYNAK, flavor, { lang: "tr" }) as unknown as LayerSpecification[],
+    glyphs: yaziSablonu,
+  };
+}
+
+let _acik: Promise<StyleSpecification> | undefined;
+let _koyu: Promise<StyleSpecification> | undefined;
+
+/** The light map style, built on first use and kept. */
+export function _acikTema(): Promise<StyleSpecification> {
+  return (_acik ??= _stilYap("light").catch((e: unknown) => {
+    _acik = undefined;
+    throw e;
+  }));
+}
+
+/** The dark map style, built on first use and kept. */
+export function _koyuTema(): Promise<StyleSpecification> {
+  return (_koyu ??= _stilYap("dark").catch((e: unknown) => {
+    _koyu = undefined;
+    throw e;
+  }));
+}
+
+type MapLibre = typeof import("maplibre-gl");
+
+interface Kutuphane {
+  maplibre: MapLibre;
+  acik: StyleSpecification;
+  koyu: StyleSpecification;
+}
+
+/** Tiles are read from the provider registered under the source id, not from the style's URL. */
+const _saglayiciTablosu = new Map<string, Saglayici>();
+let _kutuphaneIstegi: Promise<Kutuphane> | undefined;
+
+function _kutuphaneAl(): Promise<Kutuphane> {
+  return (_kutuphaneIstegi ??= (async () => {
+    const [maplibre, acik, koyu] = await Promise.all([
+      import("maplibre-gl"),
+      _acikTema(),
+      _koyuTema(),
+      import("maplibre-gl/dist/maplibre-gl.css"),
+    ]);
+    maplibre.addProtocol("saglayici", async (istek, iptal) => {
+      const m = /^saglayici:\/\/([^/]+)\/(\d+)\/(\d+)\/(\d+)$/.exec(istek.url);
+      const saglayici = m ? _saglayiciTablosu.get(m[1]!) : undefined;
+      if (!m || !saglayici) throw new Error(`no provider for ${istek.url}`);
+      const karo = await saglayici.arsiv.getZxy(Number(m[2]), Number(m[3]), Number(m[4]), iptal.signal);
+      // A tile missing from the archive is empty land for that tile alone.
+      return { data: karo?.data ?? new ArrayBuffer(0) };
+    });
+    return { maplibre, acik, koyu };
+  })().catch((e: unknown) => {
+    _kutuphaneIstegi = undefined;
+    throw e;
+  }));
+}
+
+/** What the renderer draws: the style with the provider's tiles, and the route line on top. */
+export function _cizimStili(stil: StyleSpecification, saglayici: Saglayici, rota: Nokta[]): StyleSpecification {
+  const katmanlar: LayerSpecification[] = [...stil.layers];
+  const kaynaklar: StyleSpecification["sources"] = {
+    [KAYNAK]: { type: "vector", tiles: [`${YER_TUTUCU}/{z}/{x}/{y}`], minzoom: saglayici.minZoom, maxzoom: saglayici.maxZoom },
+  };
+  if (rota.length > 1) {
+    const cizgi: GeoJSONSourceSpecification = {
+      type: "geojson",
+      data: { type: "Feature", properties: {}, geometry: { type: "LineString", coordinates: rota.map(_ll) } },
+    };
+    kaynaklar.rota = cizgi;
+    const yuvarlak = { "line-cap": "round", "line-join": "round" } as const;
+    katmanlar.push(
+      { id: "rota_kenar", type: "line", source: "rota", layout: yuvarlak, paint: { "line-color": "#FFFFFF", "line-width": 5 + 2 * 2 } },
+      { id: "rota", type: "line", source: "rota", layout: yuvarlak, paint: { "line-color": "#0D7C90", "line-width": 5 } },
+    );
+  }
+  return { ...stil, sources: kaynaklar, layers: katmanlar };
+}
+
+export function _ll(nokta: Nokta): [number, number] {
+  return [nokta.lng, nokta.lat];
+}
+
+type Hal = { tur: "bekliyor" } | { tur: "hata" } | { tur: "hazir"; saglayici: Saglayici; kutuphane: Kutuphane };
+
+/** The map view's state: the provider request and, once the map exists, its camera. */
+export class _HaritaDurumu extends Durum {
+  _gelecek: Promise<Saglayici> | undefined;
+  _kontrol: import("maplibre-gl").Map | undefined;
+  hal: Hal = { tur: "bekliyor" };
+
+  constructor(
+    private readonly _saglayiciIste: () => Promise<Saglayici> = _saglayiciAl,
+    private readonly _kutuphaneIste: () => Promise<Kutuphane> = _kutuphaneAl,
+  ) {
+    super();
+  }
+
+  override baslat(): void {
+    super.baslat();
+    if (!this._gelecek) this._bekle((this._gelecek = this._saglayiciIste()));
+  }
+
+  readonly _yeniden = (): void => {
+    this.hal = { tur: "bekliyor" };
+    this._bekle((this._gelecek = this._saglayiciIste()));
+    this.degisti();
+  };
+
+  private async _bekle(gelecek: Promise<Saglayici>): Promise<void> {
+    let hal: Hal;
+    try {
+      const [saglayici, kutuphane] = await Promise.all([gelecek, this._kutuphaneIste()]);
+      hal = { tur: "hazir", saglayici, kutuphane };
+    } catch {
+      hal = { tur: "hata" };
+    }
+    if (gelecek !== this._gelecek) return;
+    this.hal = hal;
+    if (this.mounted) this.degisti();
+  }
+}
+
+/**
+ * The interactive map: vector tiles, the route line, the markers and the locate-me button.
+ * (Named in capitals inside the module so the hooks linter sees a component.)
+ */
+function EtkilesimliHarita({ veri, durumYap }: { veri: HaritaVerisi; durumYap?: () => _HaritaDurumu }) {
+  const durum = useDurum(durumYap ?? (() => new _HaritaDurumu()));
+  const hal = durum.hal;
+  if (hal.tur === "hata") return <_YuklemeHatasi yeniden={durum._yeniden} />;
+  if (hal.tur === "bekliyor") return <_Yukleniyor />;
+  return <HaritaCizimi durum={durum} saglayici={hal.saglayici} kutuphane={hal.kutuphane} veri={veri} />;
+}
+
+interface Kutu {
+  el: HTMLElement;
+  icerik: ReactNode;
+}
+
+/** The same object for as long as the data stay equal, so a new layout with equal data redraws nothing. */
+function useEsitKalan<T>(deger: T): T {
+  const son = useRef({ anahtar: JSON.stringify(deger), deger });
+  const anahtar = JSON.stringify(deger);
+  if (son.current.anahtar !== anahtar) son.current = { anahtar, deger };
+  return son.current.deger;
+}
+
+function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane: Kutuphane; veri: HaritaVerisi }) {
+  const { durum, saglayici, kutuphane } = p;
+  const veri = useEsitKalan(p.veri);
+  const l = L.of();
+  const tema = useTheme();
+  const koyu = tema.palette.mode === "dark";
+  const kap = useRef<HTMLDivElement>(null);
+  const [harita, setHarita] = useState<import("maplibre-gl").Map>();
+  const [kutular, setKutular] = useState<Kutu[]>([]);
+  // The camera is set once, from the data of the first showing; later data change only the drawing.
+  const kamera = useRef(veri);
+  const ilkDil = useRef(l);
+  const uygulanan = useRef({ veri, koyu });
+
+  useEffect(() => {
+    const el = kap.current;
+    if (!el) return;
+    const { maplibre } = kutuphane;
+    const v = kamera.current;
+    const k = uygulanan.current.koyu;
+    _saglayiciTablosu.set(KAYNAK, saglayici);
+    const sig = _sigdir(v);
+    const harita = new maplibre.Map({
+      container: el,
+      style: _cizimStili(k ? kutuphane.koyu : kutuphane.acik, saglayici, _tumNoktalar(uygulanan.current.veri)),
+      center: _ll(_tumNoktalar(v)[0] ?? BASLANGIC),
+      zoom: 14,
+      bearing: 0,
+      minZoom: 9,
+      maxZoom: 18,
+      pitch: 0,
+      maxPitch: 0,
+      dragRotate: false,
+      pitchWithRotate: false,
+      touchPitch: false,
+      attributionControl: false,
+      locale: {
+        "AttributionControl.ToggleAttribution": t(ilkDil.current, "Kaynakları göster", "Show credits"),
+        "Map.Title": t(ilkDil.current, "Harita", "Map"),
+      },
+      ...(sig ? { bounds: sig.sinir, fitBoundsOptions: { padding: sig.dolgu, maxZoom: sig.enYakinZoom } } : {}),
+    });
+    harita.touchZoomRotate.disableRotation();
+    harita.keyboard.disableRotation();
+    // Tile and style errors are shown by nothing else; keep the renderer from logging them.
+    harita.on("error", () => undefined);
+    harita.addControl(new maplibre.AttributionControl({ compact: true, customAttribution: ATIF_SATIRLARI }), "bottom-left");
+    const atif = el.querySelector(".maplibregl-ctrl-attrib");
+    atif?.classList.remove("maplibregl-compact-show");
+    atif?.removeAttribute("open");
+    durum._kontrol = harita;
+    setHarita(harita);
+    return () => {
+      durum._kontrol = undefined;
+      harita.remove();
+    };
+  }, [durum, saglayici, kutuphane]);
+
+  // A theme or route change swaps the style in place: the source and its provider stay.
+  useEffect(() => {
+    if (!harita || (uygulanan.current.veri === veri && uygulanan.current.koyu === koyu)) return;
+    uygulanan.current = { veri, koyu };
+    harita.setStyle(_cizimStili(koyu ? kutuphane.koyu : kutuphane.acik, saglayici, _tumNoktalar(veri)), { diff: true });
+  }, [harita, koyu, kutuphane, saglayici, veri]);
+
+  useEffect(() => {
+    if (!harita) return;
+    const { maplibre } = kutuphane;
+    const yeni: Kutu[] = [];
+    const isaretler: import("maplibre-gl").Marker[] = [];
+    const kutuKoy = (konum: Nokta, boy: number, etiket: string, icerik: ReactNode) => {
+      const el = document.createElement("div");
+      el.style.width = el.style.height = `${boy}px`;
+      el.style.pointerEvents = "none";
+      el.setAttribute("role", "img");
+      el.setAttribute("aria-label", etiket);
+      isaretler.push(new maplibre.Marker({ element: el, anchor: "center" }).setLngLat(_ll(konum)).addTo(harita));
+      yeni.push({ el, icerik });
+    };
+    for (const { nokta, vurgulu } of _isaretler(veri)) {
+      kutuKoy(nokta.konum, 56, _isaretEtiketi(l, nokta), <_Isaret nokta={nokta} vurgulu={vurgulu} />);
+    }
+    if (veri.ben) kutuKoy(veri.ben, 28, t(l, "Ben", "Me"), <_BenNoktasi />);
+    setKutular(yeni);
+    return () => {
+      for (const m of isaretler) m.remove();
+    };
+  }, [harita, kutuphane, veri, l]);
+
+  const ben = veri.ben;
+  return (
+    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+      {/* The renderer makes its container position: relative; its size comes from here. */}
+      <Box ref={kap} sx={{ width: "100%", height: "100%" }} />
+      {kutular.map((k, i) => createPortal(k.icerik, k.el, String(i)))}
+      {ben && (
+        <Tooltip title={t(l, "Ben", "Me")}>
+          <Fab
+            size="small"
+            aria-label={t(l, "Ben", "Me")}
+            onClick={() => durum._kontrol?.jumpTo({ center: _ll(ben), zoom: 16 })}
+            sx={{ position: "absolute", right: 12, bottom: 12, bgcolor: "rol.surface", color: "rol.primary", "&:hover": { bgcolor: "rol.surfaceContainerHigh" } }}
+          >
+            <MyLocationIcon />
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+export const _Harita = EtkilesimliHarita;
+
+/** The map builder that start-up hands down the view tree. */
+export const haritaYapici: HaritaYapici = (veri) => <_Harita veri={veri} />;
+
+const DENEME_VERISI: HaritaVerisi = {
+  ben: { lat: 37.1788, lng: 33.2122 },
+  noktalar: [
+    { konum: { lat: 37.1822, lng: 33.2168 }, tur: "isletme", ad: "Larende Pide Salonu" },
+    { konum: { lat: 37.1822, lng: 33.2168 }, tur: "isletme", ad: "Larende Pide Salonu" },
+    { konum: { lat: 37.1853, lng: 33.2221 }, tur: "musteri", ad: "Ayşe Demir" },
+    { konum: { lat: 37.1761, lng: 33.2202 }, tur: "musteri", ad: "Mehmet Öztürk" },
+  ],
+  hedef: { lat: 37.1822, lng: 33.2168 },
+};
+
+function HaritaDenemeSayfasi() {
+  const l = L.of();
+  const ekran = useEkran();
+  return (
+    <Box sx={{ minHeight: "100dvh", bgcolor: "rol.surface", color: "rol.onSurface", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+      <MarkaBasligi baslik={t(l, "Harita denemesi", "Map trial")} />
+      <Button variant="contained" onClick={() => ekran.sayfaIt(<HaritaSayfasi yapici={haritaYapici} veri={DENEME_VERISI} />)}>
+        {t(l, "Haritayı aç", "Open the map")}
+      </Button>
+    </Box>
+  );
+}
+
+function HaritaDenemesi({ dil }: { dil: "tr" | "en" }) {
+  const koyu = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const tema = useMemo(() => createTheme(temaYap(koyu ? "dark" : "light"), dil === "en" ? enUS : trTR), [koyu, dil]);
+  return (
+    <ThemeProvider theme={tema}>
+      <CssBaseline />
+      <LBaglami.Provider value={lookupL(dil)}>
+        <EkranSaglayici ilk={<HaritaDenemeSayfasi />} />
+      </LBaglami.Provider>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * Development builds only: the full map page with sample data, opened at "?gelistirme=harita"
+ * ("&dil=en" for English; the theme follows the system's).
+ */
+export function haritaDenemesiniKur(kok: HTMLElement): void {
+  const dil = new URLSearchParams(location.search).get("dil") === "en" ? "en" : "tr";
+  createRoot(kok).render(<HaritaDenemesi dil={dil} />);
+}

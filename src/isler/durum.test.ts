@@ -1,0 +1,348 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BekleyenIslem } from "../ayar";
+import { KonumDurumu } from "../konum";
+import { LEn } from "../l10n/l";
+import { akit, cevrimiciOl, hataYaniti, havuzJson, isJson, KARAMAN, kurulum, type Kurulum } from "./sahteler";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const YENILEME = ["GET kurye/isler", "GET kurye/havuz"];
+
+describe("going online", () => {
+  it("starts offline and sends nothing, reads no position, until the button is pressed", async () => {
+    const k = kurulum();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(k.sunucu.gelenler).toEqual([]);
+    expect(k.konum.hazirlaSayisi).toBe(0);
+    expect(k.konum.izlemeler).toEqual([]);
+    expect(k.d._cevrimici).toBe(false);
+  });
+
+  it.each([
+    [KonumDurumu.kapali, "Telefonun konumu kapalı. Konumu açıp tekrar dene."],
+    [KonumDurumu.izinKalici, 'Konum izni kapalı. Ayarlardan "Konum"u izinli yap.'],
+    [KonumDurumu.izinYok, "Çevrimiçi olmak için konum izni vermelisin."],
+  ])("location %s: the message, no stream, not busy", async (durum, metin) => {
+    const k = kurulum();
+    k.konum.durum = durum;
+    await k.d._ac();
+    expect(k.d._hata).toBe(metin);
+    expect(k.konum.izlemeler).toEqual([]);
+    expect(k.d._mesgul).toBe(false);
+    expect(k.d._cevrimici).toBe(false);
+    expect(k.sunucu.gelenler).toEqual([]);
+  });
+
+  it("is busy while it waits, and shows the notification texts of the active language", async () => {
+    const k = kurulum({ l: new LEn() });
+    void k.d._ac();
+    await akit();
+    expect(k.d._mesgul).toBe(true);
+    expect(k.konum.izlemeler).toEqual([
+      { baslik: "Tarvessa Courier", metin: "You are online; your location is sent to dispatch." },
+    ]);
+  });
+
+  it.each([
+    ["no fix within 20 seconds", async () => void (await vi.advanceTimersByTimeAsync(1))],
+    ["a stream error before the first fix", async (k: Kurulum) => k.konum.hataVer()],
+  ])("%s: the stream is stopped and the band asks to try outdoors", async (_, olay) => {
+    const k = kurulum();
+    const ac = k.d._ac();
+    await akit();
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(k.konum.izleniyor).toBe(true);
+    await olay(k);
+    await ac;
+    expect(k.konum.izleniyor).toBe(false);
+    expect(k.d._hata).toBe("Konum alınamadı. Açık havada tekrar dene.");
+    expect(k.d._mesgul).toBe(false);
+    expect(k.d._cevrimici).toBe(false);
+    expect(k.sunucu.gelenler).toEqual([]);
+  });
+
+  it("in airplane mode with a fix: the no-internet band, still offline, stream stopped, no timer", async () => {
+    const k = kurulum();
+    k.sunucu.cevrimdisi = true;
+    await cevrimiciOl(k);
+    expect(k.sunucu.yollar).toEqual(["PUT kurye/durum"]);
+    expect(k.d._baglantiYok).toBe(true);
+    expect(k.d._hata).toBeUndefined();
+    expect(k.d._cevrimici).toBe(false);
+    expect(k.d._mesgul).toBe(false);
+    expect(k.konum.izleniyor).toBe(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(k.sunucu.gelenler).toHaveLength(1);
+  });
+
+  it("refused by the server: its message, still offline", async () => {
+    const k = kurulum();
+    k.sunucu.yanit("PUT kurye/durum", () => hataYaniti(403, "Hesabın askıda."));
+    await cevrimiciOl(k);
+    expect(k.d._hata).toBe("Hesabın askıda.");
+    expect(k.d._cevrimici).toBe(false);
+    expect(k.konum.izleniyor).toBe(false);
+  });
+
+  it("a first refresh that cannot read the jobs reply still leaves the courier online", async () => {
+    const k = kurulum();
+    k.sunucu.yanit("GET kurye/isler", () => ({ ham: "<html>" }));
+    await cevrimiciOl(k);
+    expect(k.d._cevrimici).toBe(true);
+    expect(k.d._mesgul).toBe(false);
+  });
+
+  it("a failure outside the API while reporting online leaves no stream and no busy state", async () => {
+    const k = kurulum();
+    k.oturum.bozuk = true;
+    await expect(cevrimiciOl(k)).rejects.toThrow("keystore unavailable");
+    expect(k.d._mesgul).toBe(false);
+    expect(k.d._cevrimici).toBe(false);
+    expect(k.konum.izleniyor).toBe(false);
+  });
+
+  it("reports the first position, refreshes at once, then every 10 s as flush, status, jobs, pool", async () => {
+    const k = kurulum();
+    k.sunucu.isler = [isJson({ id: "i1" })];
+    k.sunucu.havuz = [havuzJson()];
+    await k.kuyruk.ekle(new BekleyenIslem("i1", "isletmede", new Date()));
+    await cevrimiciOl(k, { lat: 37, lng: 33 });
+    expect(k.sunucu.gelenler[0]).toEqual({ yol: "PUT kurye/durum", govde: { cevrimici: true, konum: { lat: 37, lng: 33 } } });
+    expect(k.sunucu.yollar.slice(1)).toEqual(["POST kurye/teslimat/i1/vardim", "PUT kurye/durum", ...YENILEME]);
+    expect(k.d._cevrimici).toBe(true);
+    expect(k.d._mesgul).toBe(false);
+    expect(k.d._isler.map((i) => i.id)).toEqual(["i1"]);
+    expect(k.d._havuz.map((h) => h.id)).toEqual(["h1"]);
+    expect(k.kuyruk.sayi).toBe(0);
+
+    k.sunucu.gelenler.length = 0;
+    k.konum.konumVer({ lat: 37.2, lng: 33.2 });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(k.sunucu.gelenler).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(k.sunucu.gelenler).toEqual([
+      { yol: "PUT kurye/durum", govde: { cevrimici: true, konum: { lat: 37.2, lng: 33.2 } } },
+      { yol: "GET kurye/isler", govde: undefined },
+      { yol: "GET kurye/havuz", govde: undefined },
+    ]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.sunucu.gelenler).toHaveLength(6);
+  });
+});
+
+describe("the refresh", () => {
+  it("a 500 on jobs and a good pool after it: no band, the old jobs, the new pool", async () => {
+    const k = kurulum();
+    k.sunucu.isler = [isJson({ id: "eski" })];
+    await cevrimiciOl(k);
+    k.sunucu.yanit("GET kurye/isler", () => hataYaniti(500, "Sunucu hatası"));
+    k.sunucu.havuz = [havuzJson({ id: "yeni" })];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.d._hata).toBeUndefined();
+    expect(k.d._isler.map((i) => i.id)).toEqual(["eski"]);
+    expect(k.d._havuz.map((h) => h.id)).toEqual(["yeni"]);
+  });
+
+  it("a server error on the last call stays in the band", async () => {
+    const k = kurulum();
+    await cevrimiciOl(k);
+    k.sunucu.yanit("GET kurye/havuz", () => ({ status: 502 }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.d._hata).toBe("Bir şeyler ters gitti (502).");
+  });
+
+  it("without network keeps the last lists and shows the band; the next success removes it", async () => {
+    const k = kurulum();
+    k.sunucu.isler = [isJson({ id: "i1" })];
+    k.sunucu.rota = [{ isId: "i1", tip: "alis", yer: KARAMAN }];
+    k.sunucu.havuz = [havuzJson()];
+    await cevrimiciOl(k);
+    k.sunucu.cevrimdisi = true;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.d._baglantiYok).toBe(true);
+    expect(k.d._isler).toHaveLength(1);
+    expect(k.d._rota).toHaveLength(1);
+    expect(k.d._havuz).toHaveLength(1);
+    k.sunucu.cevrimdisi = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.d._baglantiYok).toBe(false);
+  });
+
+  it("a reply that cannot be read ends that refresh only; the next tick tries again", async () => {
+    const k = kurulum();
+    k.sunucu.isler = [isJson({ id: "i1" })];
+    await cevrimiciOl(k);
+    k.sunucu.yanit("GET kurye/isler", () => ({ json: { isler: [isJson({ tahsilatKurus: 1500.5 })] } }));
+    k.sunucu.havuz = [havuzJson()];
+    k.sunucu.gelenler.length = 0;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.sunucu.yollar).toEqual(["PUT kurye/durum", "GET kurye/isler"]);
+    expect(k.d._isler.map((i) => i.id)).toEqual(["i1"]);
+    expect(k.d._havuz).toEqual([]);
+    k.sunucu.yanit("GET kurye/isler", undefined);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.d._havuz).toHaveLength(1);
+  });
+
+  it("a position after a held-back timer starts a refresh; one soon after the last does not", async () => {
+    const k = kurulum();
+    await cevrimiciOl(k);
+    k.sunucu.gelenler.length = 0;
+    vi.setSystemTime(Date.now() + 5_000);
+    k.konum.konumVer({ lat: 37.19, lng: 33.22 });
+    await akit();
+    expect(k.sunucu.gelenler).toEqual([]);
+    // Timers of a background WebView may not fire; the clock moves on without them.
+    vi.setSystemTime(Date.now() + 6_000);
+    k.konum.konumVer({ lat: 37.2, lng: 33.23 });
+    await akit();
+    expect(k.sunucu.gelenler[0]).toEqual({
+      yol: "PUT kurye/durum",
+      govde: { cevrimici: true, konum: { lat: 37.2, lng: 33.23 } },
+    });
+  });
+});
+
+describe("going offline", () => {
+  it("is refused with a job on hand, allowed once the job is gone", async () => {
+    const k = kurulum();
+    k.sunucu.isler = [isJson()];
+    k.sunucu.rota = [{ isId: "i1", tip: "alis", yer: KARAMAN }];
+    k.sunucu.havuz = [havuzJson()];
+    await cevrimiciOl(k);
+    k.sunucu.gelenler.length = 0;
+    await k.d._kapat();
+    expect(k.d._hata).toBe("Üzerinde iş varken çevrimdışı olamazsın. Önce işleri bitir ya da bırak.");
+    expect(k.sunucu.gelenler).toEqual([]);
+    expect(k.d._cevrimici).toBe(true);
+
+    k.sunucu.isler = [];
+    k.sunucu.rota = [];
+    await vi.advanceTimersByTimeAsync(10_000);
+    k.sunucu.isler = [isJson()];
+    k.sunucu.gelenler.length = 0;
+    await k.d._kapat();
+    expect(k.sunucu.gelenler).toEqual([{ yol: "PUT kurye/durum", govde: { cevrimici: false, konum: null } }]);
+    expect(k.d._cevrimici).toBe(false);
+    expect(k.d._mesgul).toBe(false);
+    expect(k.d._havuz).toEqual([]);
+    expect(k.d._rota).toEqual([]);
+    expect(k.d._konum).toEqual(KARAMAN);
+    expect(k.konum.izleniyor).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(k.sunucu.gelenler).toHaveLength(1);
+  });
+
+  it("without network: still online, the band, the timer still running", async () => {
+    const k = kurulum();
+    await cevrimiciOl(k);
+    k.sunucu.cevrimdisi = true;
+    await k.d._kapat();
+    expect(k.d._cevrimici).toBe(true);
+    expect(k.d._baglantiYok).toBe(true);
+    expect(k.d._mesgul).toBe(false);
+    expect(k.konum.izleniyor).toBe(true);
+    k.sunucu.gelenler.length = 0;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.sunucu.yollar).toEqual(["PUT kurye/durum", ...YENILEME]);
+  });
+
+  it("a refresh still flushing when the courier goes offline does not report them online again", async () => {
+    const k = kurulum();
+    await cevrimiciOl(k);
+    await k.kuyruk.ekle(new BekleyenIslem("i1", "isletmede", new Date()));
+    let gonder: (() => void) | undefined;
+    k.sunucu.yanit("POST kurye/teslimat/i1/vardim", () => new Promise((coz) => (gonder = () => coz({ json: {} }))));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await k.d._kapat();
+    k.sunucu.gelenler.length = 0;
+    gonder?.();
+    await akit();
+    expect(k.sunucu.gelenler).toEqual([]);
+    expect(k.d._cevrimici).toBe(false);
+  });
+});
+
+describe("the visible jobs and the queue", () => {
+  it("apply a queued arrival until the server reports it, then give the server's own job", async () => {
+    const k = kurulum();
+    k.sunucu.isler = [isJson({ id: "i1", durum: "ustlenildi" }), isJson({ id: "i2", durum: "alindi" })];
+    await cevrimiciOl(k);
+    k.sunucu.cevrimdisi = true;
+    await k.kuyruk.ekle(new BekleyenIslem("i1", "isletmede", new Date()));
+    expect(k.d._gorunenIsler.map((i) => i.durum)).toEqual(["isletmede", "alindi"]);
+    expect(k.d._isler[0]?.durum).toBe("ustlenildi");
+
+    // The server has it while the entry still waits to be removed.
+    k.sunucu.cevrimdisi = false;
+    k.sunucu.isler = [isJson({ id: "i1", durum: "isletmede" }), isJson({ id: "i2", durum: "alindi" })];
+    k.sunucu.yanit("POST kurye/teslimat/i1/vardim", () => undefined);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.kuyruk.sayi).toBe(1);
+    expect(k.d._gorunenIsler[0]).toBe(k.d._isler[0]);
+  });
+
+  it("a change of the queue redraws the screen without any server call", async () => {
+    const k = kurulum();
+    const once = k.cizimler();
+    await k.kuyruk.ekle(new BekleyenIslem("i1", "kapida", new Date()));
+    expect(k.cizimler()).toBeGreaterThan(once);
+    expect(k.sunucu.gelenler).toEqual([]);
+  });
+
+  it("disposal stops the stream, the timer and the queue listener, and tells the server nothing", async () => {
+    const k = kurulum();
+    await cevrimiciOl(k);
+    k.sunucu.gelenler.length = 0;
+    k.d.dispose();
+    expect(k.konum.izleniyor).toBe(false);
+    const once = k.cizimler();
+    await k.kuyruk.ekle(new BekleyenIslem("i1", "kapida", new Date()));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(k.cizimler()).toBe(once);
+    expect(k.sunucu.gelenler).toEqual([]);
+  });
+
+  it("disposed while asking for location: no stream is started", async () => {
+    const k = kurulum();
+    const ac = k.d._ac();
+    k.d.dispose();
+    await ac;
+    expect(k.konum.izlemeler).toEqual([]);
+  });
+});
+
+describe("401", () => {
+  it.each(["PUT kurye/durum", "GET kurye/isler", "GET kurye/havuz"])(
+    "on %s during a refresh calls oturumKapandi",
+    async (yol) => {
+      const k = kurulum();
+      await cevrimiciOl(k);
+      k.sunucu.yanit(yol, () => hataYaniti(401, "Oturum yok"));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(k.cikis.sayi).toBe(1);
+      expect(k.d._hata).toBeUndefined();
+    },
+  );
+
+  it("when going online or offline calls oturumKapandi and ends the busy state", async () => {
+    const k = kurulum();
+    k.sunucu.yanit("PUT kurye/durum", () => hataYaniti(401, "Oturum yok"));
+    await cevrimiciOl(k);
+    expect(k.cikis.sayi).toBe(1);
+    expect(k.d._mesgul).toBe(false);
+    expect(k.konum.izleniyor).toBe(false);
+
+    k.sunucu.yanit("PUT kurye/durum", undefined);
+    await cevrimiciOl(k);
+    k.sunucu.yanit("PUT kurye/durum", () => hataYaniti(401, "Oturum yok"));
+    await k.d._kapat();
+    expect(k.cikis.sayi).toBe(2);
+    expect(k.d._mesgul).toBe(false);
+  });
+});

@@ -1,0 +1,327 @@
+import { ApiHatasi, type Api, type Durak, type HavuzIsi, type Is, type Nokta } from "../api";
+import type { Adim } from "../adim";
+import type { IslemKuyrugu } from "../ayar";
+import { HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi, type HaritaYapici } from "../harita";
+import { KonumDurumu, type KonumKaynagi } from "../konum";
+import { t, type L } from "../l10n/l";
+import type { Abonelik } from "../platform/akis";
+import type { CihazEylemleri } from "../platform/cihaz_eylemleri";
+import { Durum } from "../platform/durum";
+import type { EkranAraclari } from "../platform/ekran";
+import * as eylemler from "./eylemler";
+import { _kuyrukBosalt } from "./kuyruk";
+
+const ILK_KONUM_SURESI_MS = 20_000;
+
+/**
+ * The jobs screen: the online cycle (going online, the periodic refresh, going offline) and the
+ * courier's actions, which live in `eylemler`. The view keeps `_l` in step with its text set.
+ */
+export class _IslerDurumu extends Durum {
+  _cevrimici = false;
+  _mesgul = false;
+  _baglantiYok = false;
+  _hata: string | undefined = undefined;
+  _isler: readonly Is[] = [];
+  _rota: readonly Durak[] = [];
+  _havuz: readonly HavuzIsi[] = [];
+  _konum: Nokta | undefined = undefined;
+  _sosGonderildi = false;
+  _abonelik: Abonelik | undefined = undefined;
+  _zamanlayici: ReturnType<typeof setInterval> | undefined = undefined;
+  /** When the last refresh started; positions start one when timers have been held back. */
+  private _sonTazeleme = 0;
+  private _kuyrukAboneligi: (() => void) | undefined = undefined;
+
+  constructor(
+    readonly api: Api,
+    readonly konum: KonumKaynagi,
+    readonly oturumKapandi: () => void,
+    readonly kuyruk: IslemKuyrugu,
+    readonly yenilemeSaniye: number,
+    readonly ekran: EkranAraclari,
+    readonly cihaz: CihazEylemleri,
+    readonly haritaYapici: HaritaYapici,
+    public _l: L,
+  ) {
+    super();
+  }
+
+  override baslat(): void {
+    super.baslat();
+    this._kuyrukAboneligi ??= this.kuyruk.dinle(() => this._kuyrukDegisti());
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._kuyrukAboneligi?.();
+    this._kuyrukAboneligi = undefined;
+    this._durdur();
+  }
+
+  /** The value of the call, or undefined when it failed with `ApiHatasi` (already reported). */
+  async _dene<T>(call: () => Promise<T>): Promise<T | undefined> {
+    try {
+      const deger = await call();
+      if (this.mounted) {
+        this._hata = undefined;
+        this._baglantiYok = false;
+        this.degisti();
+      }
+      return deger;
+    } catch (e) {
+      if (!(e instanceof ApiHatasi)) throw e;
+      if (e.kod === 401) this.oturumKapandi();
+      else if (this.mounted) {
+        if (e.kod === 0) this._baglantiYok = true;
+        else this._hata = e.mesaj;
+        this.degisti();
+      }
+      return undefined;
+    }
+  }
+
+  async _tazele(): Promise<void> {
+    if (!this._cevrimici) return;
+    this._sonTazeleme = Date.now();
+    await _kuyrukBosalt(this.kuyruk, this.api);
+    // Gone offline during the flush: a status report now would put the courier back online.
+    if (!this._cevrimici) return;
+    await this._dene(() => this.api.durum(true, this._konum));
+    const y = await this._dene(() => this.api.isler());
+    const p = await this._dene(() => this.api.havuz());
+    if (!this.mounted || !this._cevrimici) return;
+    if (y) {
+      this._isler = y.isler;
+      this._rota = y.rota;
+    }
+    if (p) this._havuz = p;
+    this.degisti();
+  }
+
+  /**
+   * A refresh whose reply-reading errors end only that refresh: the lists stay as they were and
+   * the next tick tries again. Timer ticks, positions and the closing refresh of an action use it.
+   */
+  _tazeleSessiz(): Promise<void> {
+    return this._tazele().catch(() => undefined);
+  }
+
+  async _ac(): Promise<void> {
+    this._mesgul = true;
+    this.degisti();
+    let hazir: KonumDurumu;
+    try {
+      hazir = await this.konum.hazirla();
+    } catch {
+      // The geolocation service failed in a way it has no answer for.
+      hazir = KonumDurumu.kapali;
+    }
+    if (!this.mounted) return;
+    if (hazir !== KonumDurumu.hazir) {
+      this._mesgul = false;
+      this._hata = this._hazirDegilMetni(hazir);
+      this.degisti();
+      return;
+    }
+
+    const ilk = await this._izlemeyeBasla();
+    if (!this.mounted) return;
+    if (!ilk) {
+      this._durdur();
+      this._mesgul = false;
+      this._hata = t(this._l, "Konum alınamadı. Açık havada tekrar dene.", "Could not get your location. Try again outdoors.");
+      this.degisti();
+      return;
+    }
+
+    let bildirildi = false;
+    try {
+      bildirildi =
+        (await this._dene(async () => {
+          await this.api.durum(true, ilk);
+          return true;
+        })) === true;
+    } finally {
+      // Also when the call failed in a way `_dene` does not handle: no stream and no busy state left behind.
+      if (!bildirildi || !this.mounted) {
+        this._durdur();
+        if (this.mounted) {
+          this._mesgul = false;
+          this.degisti();
+        }
+      }
+    }
+    if (!bildirildi || !this.mounted) return;
+    this._cevrimici = true;
+    this._mesgul = false;
+    this._zamanlayici = setInterval(() => void this._tazeleSessiz(), this.yenilemeSaniye * 1000);
+    this.degisti();
+    await this._tazeleSessiz();
+  }
+
+  private _hazirDegilMetni(durum: KonumDurumu): string {
+    switch (durum) {
+      case KonumDurumu.izinKalici:
+        return t(
+          this._l,
+          'Konum izni kapalı. Ayarlardan "Konum"u izinli yap.',
+          'Location permission is blocked. Allow "Location" in settings.',
+        );
+      case KonumDurumu.izinYok:
+        return t(this._l, "Çevrimiçi olmak için konum izni vermelisin.", "You must allow location to go online.");
+      default:
+        return t(
+          this._l,
+          "Telefonun konumu kapalı. Konumu açıp tekrar dene.",
+          "Location is turned off on your phone. Turn it on and try again.",
+        );
+    }
+  }
+
+  /**
+   * Starts the position stream and waits for its first position: undefined after 20 seconds
+   * without one, or when the stream reports an error first.
+   */
+  private _izlemeyeBasla(): Promise<Nokta | undefined> {
+    return new Promise((coz) => {
+      let bekleniyor = true;
+      const bitir = (ilk: Nokta | undefined) => {
+        if (!bekleniyor) return;
+        bekleniyor = false;
+        clearTimeout(sure);
+        coz(ilk);
+      };
+      const sure = setTimeout(() => bitir(undefined), ILK_KONUM_SURESI_MS);
+      const baslik = t(this._l, "Tarvessa Kurye", "Tarvessa Courier");
+      const metin = t(this._l, "Çevrimiçisin; konumun merkeze iletiliyor.", "You are online; your location is sent to dispatch.");
+      this._abonelik = this.konum.izle(baslik, metin)({
+        veri: (nokta) => {
+          this._konum = nokta;
+          if (bekleniyor) bitir(nokta);
+          else if (this._cevrimici && Date.now() - this._sonTazeleme > this.yenilemeSaniye * 1000) {
+            void this._tazeleSessiz();
+          }
+        },
+        hata: () => {
+          if (bekleniyor) bitir(undefined);
+        },
+      });
+    });
+  }
+
+  async _kapat(): Promise<void> {
+    if (this._isler.length > 0) {
+      this._hata = t(
+        this._l,
+        "Üzerinde iş varken çevrimdışı olamazsın. Önce işleri bitir ya da bırak.",
+        "You cannot go offline with jobs on you. Finish or release them first.",
+      );
+      this.degisti();
+      return;
+    }
+    this._mesgul = true;
+    this.degisti();
+    try {
+      const kapandi = await this._dene(async () => {
+        await this.api.durum(false, undefined);
+        return true;
+      });
+      if (kapandi) {
+        this._durdur();
+        this._cevrimici = false;
+        this._havuz = [];
+        this._rota = [];
+      }
+    } finally {
+      if (this.mounted) {
+        this._mesgul = false;
+        this.degisti();
+      }
+    }
+  }
+
+  _durdur(): void {
+    this._abonelik?.iptal();
+    this._abonelik = undefined;
+    if (this._zamanlayici !== undefined) clearInterval(this._zamanlayici);
+    this._zamanlayici = undefined;
+  }
+
+  /** The server's jobs with the arrivals still waiting in the queue already applied. */
+  get _gorunenIsler(): readonly Is[] {
+    const bekleyen = this.kuyruk.liste;
+    return this._isler.map((is) => {
+      const islem = bekleyen.find((b) => b.id === is.id);
+      return islem && islem.tur !== is.durum ? is.durumlu(islem.tur) : is;
+    });
+  }
+
+  /**
+   * The map data of a step, for the inline map and the full map: the route's stops that belong to
+   * a visible job, or without a route each job's business (while still to be picked up) and customer.
+   */
+  _haritaVerisi(adim: Adim | undefined): HaritaVerisi {
+    const isler = this._gorunenIsler;
+    const noktalar: HaritaNokta[] = [];
+    if (this._rota.length > 0) {
+      for (const durak of this._rota) {
+        const is = isler.find((i) => i.id === durak.isId);
+        if (!is) continue;
+        noktalar.push(
+          durak.alis
+            ? { konum: durak.yer, tur: HaritaNoktaTuru.isletme, ad: is.isletme }
+            : { konum: durak.yer, tur: HaritaNoktaTuru.musteri, ad: is.aliciAd },
+        );
+      }
+    } else {
+      for (const is of isler) {
+        if (is.durum === "ustlenildi" || is.durum === "isletmede") {
+          noktalar.push({ konum: is.alis, tur: HaritaNoktaTuru.isletme, ad: is.isletme });
+        }
+        noktalar.push({ konum: is.teslim, tur: HaritaNoktaTuru.musteri, ad: is.aliciAd });
+      }
+    }
+    return { ben: this._konum, noktalar, hedef: adim?.nokta };
+  }
+
+  _kuyrukDegisti(): void {
+    if (this.mounted) this.degisti();
+  }
+
+  _eylem(call: () => Promise<unknown>, secenek?: { teslim?: boolean }): Promise<void> {
+    return eylemler._eylem(this, call, secenek);
+  }
+
+  _vardim(is: Is): Promise<void> {
+    return eylemler._vardim(this, is);
+  }
+
+  _kodSor(is: Is): Promise<void> {
+    return eylemler._kodSor(this, is);
+  }
+
+  _nedenSor(is: Is): Promise<void> {
+    return eylemler._nedenSor(this, is);
+  }
+
+  _birakSor(is: Is): Promise<void> {
+    return eylemler._birakSor(this, is);
+  }
+
+  _ustlen(isi: HavuzIsi): Promise<void> {
+    return eylemler._ustlen(this, isi);
+  }
+
+  _yolTarifi(nokta: Nokta): Promise<void> {
+    return eylemler._yolTarifi(this, nokta);
+  }
+
+  _haritaAc(adim: Adim): void {
+    eylemler._haritaAc(this, adim);
+  }
+
+  _sos(): Promise<void> {
+    return eylemler._sos(this);
+  }
+}

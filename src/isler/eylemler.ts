@@ -1,0 +1,164 @@
+import { createElement } from "react";
+import { ApiHatasi, type HavuzIsi, type Is, type Nokta } from "../api";
+import type { Adim } from "../adim";
+import { BekleyenIslem } from "../ayar";
+import { HaritaSayfasi } from "../harita";
+import { t } from "../l10n/l";
+import { hataMetni } from "../metinler";
+import { birakDiyalogu, kodDiyalogu, nedenDiyalogu } from "./diyaloglar";
+import type { _IslerDurumu } from "./durum";
+
+// The courier's actions on a job. They are operations of the jobs screen's state; its methods
+// hand themselves in here.
+
+function bilinmeyenHata(d: _IslerDurumu): string {
+  return t(d._l, "Bir şeyler ters gitti. Tekrar dene.", "Something went wrong. Try again.");
+}
+
+/**
+ * The refresh that closes an action. Its first success would clear the action's error text at
+ * once, before the courier could read it; so that text stays until a later refresh or action.
+ */
+async function kapanisTazelemesi(d: _IslerDurumu): Promise<void> {
+  const eylemHatasi = d._hata;
+  await d._tazeleSessiz();
+  if (d.mounted && eylemHatasi !== undefined && d._hata === undefined) d._hata = eylemHatasi;
+}
+
+function mesgulBitti(d: _IslerDurumu): void {
+  if (d.mounted) {
+    d._mesgul = false;
+    d.degisti();
+  }
+}
+
+/** Runs one server action with the busy state, its error report and the refresh after it. */
+export async function _eylem(
+  d: _IslerDurumu,
+  call: () => Promise<unknown>,
+  { teslim = false }: { teslim?: boolean } = {},
+): Promise<void> {
+  d._mesgul = true;
+  d.degisti();
+  try {
+    try {
+      await call();
+      if (d.mounted) d._hata = undefined;
+    } catch (e) {
+      if (e instanceof ApiHatasi && e.kod === 401) d.oturumKapandi();
+      else if (d.mounted) {
+        if (!(e instanceof ApiHatasi)) d._hata = bilinmeyenHata(d);
+        else if (e.kod === 0 && teslim) {
+          d._hata = t(
+            d._l,
+            "Teslim kodu için internet gerekir.",
+            "Delivering needs an internet connection to check the code.",
+          );
+        } else d._hata = hataMetni(d._l, e);
+      }
+    }
+    await kapanisTazelemesi(d);
+  } finally {
+    mesgulBitti(d);
+  }
+}
+
+/** "I am at the business" / "I am at the door"; without a connection it waits in the queue. */
+export async function _vardim(d: _IslerDurumu, is: Is): Promise<void> {
+  d.cihaz.titresim("orta");
+  d._mesgul = true;
+  d.degisti();
+  const tur = is.durum === "alindi" ? "kapida" : "isletmede";
+  try {
+    try {
+      await d.api.vardim(is.id);
+      if (d.mounted) d._hata = undefined;
+    } catch (e) {
+      if (e instanceof ApiHatasi && e.kod === 0) await kuyrugaEkle(d, is.id, tur);
+      else if (e instanceof ApiHatasi && e.kod === 401) d.oturumKapandi();
+      else if (d.mounted) d._hata = e instanceof ApiHatasi ? e.mesaj : bilinmeyenHata(d);
+    }
+    await kapanisTazelemesi(d);
+  } finally {
+    mesgulBitti(d);
+  }
+}
+
+async function kuyrugaEkle(d: _IslerDurumu, id: string, tur: string): Promise<void> {
+  try {
+    await d.kuyruk.ekle(new BekleyenIslem(id, tur, new Date()));
+  } catch {
+    // The preferences store refused the write: the arrival may not outlive a restart.
+    if (d.mounted) d._hata = bilinmeyenHata(d);
+  }
+}
+
+const KOD = /^\d{4}$/;
+
+/** Delivery: the customer's four-digit code, checked by the server. */
+export async function _kodSor(d: _IslerDurumu, is: Is): Promise<void> {
+  const kod = await d.ekran.diyalog<string>(kodDiyalogu(is));
+  if (kod === undefined) return;
+  if (!KOD.test(kod)) {
+    if (d.mounted) {
+      d._hata = t(d._l, "Kod 4 haneli olmalı.", "The code must be 4 digits.");
+      d.degisti();
+    }
+    return;
+  }
+  d.cihaz.titresim("orta");
+  await _eylem(d, () => d.api.teslim(is.id, kod), { teslim: true });
+}
+
+export async function _nedenSor(d: _IslerDurumu, is: Is): Promise<void> {
+  const neden = await d.ekran.diyalog<string>(nedenDiyalogu());
+  if (neden === undefined) return;
+  await _eylem(d, () => d.api.basarisiz(is.id, neden));
+}
+
+export async function _birakSor(d: _IslerDurumu, is: Is): Promise<void> {
+  if ((await d.ekran.diyalog<boolean>(birakDiyalogu())) !== true) return;
+  await _eylem(d, () => d.api.birak(is.id));
+}
+
+/** The take button of a pool card; no dialog. */
+export function _ustlen(d: _IslerDurumu, isi: HavuzIsi): Promise<void> {
+  return _eylem(d, () => d.api.ustlen(isi.id));
+}
+
+/** A coordinate in its shortest round-trip form, a whole number keeping ".0". */
+function derece(x: number): string {
+  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+}
+
+function geoAdresi(nokta: Nokta): string {
+  const yer = `${derece(nokta.lat)},${derece(nokta.lng)}`;
+  return `geo:${yer}?q=${yer}`;
+}
+
+/** Directions in the phone's maps app; no busy state, no refresh. */
+export async function _yolTarifi(d: _IslerDurumu, nokta: Nokta): Promise<void> {
+  const acildi = await d.cihaz.yolTarifiAc(geoAdresi(nokta));
+  if (!acildi && d.mounted) {
+    d._hata = t(d._l, "Harita uygulaması bulunamadı.", "No maps app found.");
+    d.degisti();
+  }
+}
+
+/** The full map, with the data of this moment and the step the card showed. */
+export function _haritaAc(d: _IslerDurumu, adim: Adim): void {
+  d.ekran.sayfaIt(createElement(HaritaSayfasi, { yapici: d.haritaYapici, veri: d._haritaVerisi(adim) }));
+}
+
+/** The emergency alert; it may go out while another action runs. */
+export async function _sos(d: _IslerDurumu): Promise<void> {
+  d.cihaz.titresim("guclu");
+  const gitti = await d._dene(async () => {
+    await d.api.sos(d._konum);
+    return true;
+  });
+  if (gitti && d.mounted) {
+    d._sosGonderildi = true;
+    d.degisti();
+  }
+}

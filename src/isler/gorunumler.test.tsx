@@ -1,0 +1,235 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LTr } from "../l10n/l";
+import { MesajBaglami, MesajKutusu } from "../platform/mesaj";
+import { birDurak, birHavuzIsi, birIs, ciz } from "./gorunum_sahteleri";
+import { _Bant, _HavuzKarti, _PilAyari, _Sepet, _SosDugmesi } from "./gorunumler";
+import { SahteKonum } from "./sahteler";
+
+function sepetSatirlari(): string[] {
+  return within(screen.getByRole("region", { name: "My basket" }))
+    .getAllByRole("listitem")
+    .map((li) => li.textContent ?? "");
+}
+
+describe("_Sepet", () => {
+  const a = birIs({ id: "a", isletme: "Kebapçı", aliciAd: "Ayşe", alisAdres: "Çarşı 1", teslimAdres: "Ev 1" });
+  const b = birIs({ id: "b", isletme: "Pideci", aliciAd: "Bora", alisAdres: "Çarşı 2", teslimAdres: "Ev 2", durum: "alindi" });
+
+  it.each([
+    {
+      ad: "four stops of two jobs in route order",
+      rota: [birDurak("a", true), birDurak("b", true), birDurak("b", false), birDurak("a", false)],
+      satirlar: ["Pick up: KebapçıÇarşı 1NOW", "Pick up: PideciÇarşı 2", "Deliver: BoraEv 2", "Deliver: AyşeEv 1"],
+    },
+    {
+      ad: "a stop whose job is not visible is left out",
+      rota: [birDurak("x", true), birDurak("a", true), birDurak("x", false), birDurak("a", false)],
+      satirlar: ["Pick up: KebapçıÇarşı 1NOW", "Deliver: AyşeEv 1"],
+    },
+    {
+      ad: "no route: one row per job, pickups for jobs not yet picked up",
+      rota: [],
+      satirlar: ["Pick up: KebapçıÇarşı 1NOW", "Deliver: BoraEv 2"],
+    },
+  ])("$ad", ({ rota, satirlar }) => {
+    ciz(<_Sepet isler={[a, b]} rota={rota} />);
+    expect(sepetSatirlari()).toEqual(satirlar);
+  });
+
+  it("marks only the first row bold, its NOW mark in the brand teal", () => {
+    ciz(<_Sepet isler={[a, b]} rota={[]} />);
+    expect(screen.getByText("Pick up: Kebapçı")).toHaveStyle({ fontWeight: "700" });
+    expect(screen.getByText("Deliver: Bora")).toHaveStyle({ fontWeight: "500" });
+    expect(screen.getByText("NOW")).toHaveStyle({ color: "rgb(13, 124, 144)", fontSize: "12px" });
+  });
+});
+
+describe("_HavuzKarti", () => {
+  it.each([
+    { ad: "takeable", engel: "uygun", mesgul: false, neden: undefined, acik: true },
+    { ad: "takeable but busy", engel: "uygun", mesgul: true, neden: undefined, acik: false },
+    { ad: "bag full", engel: "canta_dolu", mesgul: false, neden: "Your bag is full", acik: false },
+    { ad: "unknown reason", engel: "yeni_kural", mesgul: false, neden: "yeni_kural", acik: false },
+  ])("$ad", ({ engel, mesgul, neden, acik }) => {
+    const al = vi.fn();
+    ciz(<_HavuzKarti isi={birHavuzIsi({ engel })} mesgul={mesgul} al={al} />);
+    const kart = screen.getByRole("article", { name: "Pideci Mehmet" });
+    const dugme = within(kart).getByRole("button", { name: "Take · 30 ₺" });
+    if (acik) expect(dugme).toBeEnabled();
+    else expect(dugme).toBeDisabled();
+    if (neden) expect(within(kart).getByText(neden)).toBeInTheDocument();
+    else expect(kart.textContent).toBe("Pideci MehmetMerkez · 800 m to the business · 1,5 km deliveryTake · 30 ₺");
+  });
+
+  it("takes the job when pressed", async () => {
+    const al = vi.fn();
+    ciz(<_HavuzKarti isi={birHavuzIsi()} mesgul={false} al={al} />);
+    await userEvent.click(screen.getByRole("button", { name: "Take · 30 ₺" }));
+    expect(al).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { kazancKurus: 0, metin: "Take" },
+    { kazancKurus: 4550, metin: "Take · 45,50 ₺" },
+  ])("earning $kazancKurus reads $metin", ({ kazancKurus, metin }) => {
+    ciz(<_HavuzKarti isi={birHavuzIsi({ kazancKurus })} mesgul={false} al={() => {}} />);
+    expect(screen.getByRole("button", { name: metin })).toBeInTheDocument();
+  });
+
+  it("words the detail line in Turkish, with no zone and the cash mark", () => {
+    ciz(<_HavuzKarti isi={birHavuzIsi({ bolge: undefined, nakit: true, isletmeyeM: 1200 })} mesgul={false} al={() => {}} />, {
+      l: new LTr(),
+    });
+    expect(screen.getByText("Bölge yok · işletmeye 1,2 km · teslimat 1,5 km")).toBeInTheDocument();
+    expect(screen.getByText("NAKİT")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Al · 30 ₺" })).toBeEnabled();
+  });
+
+  it("says No zone in English", () => {
+    ciz(<_HavuzKarti isi={birHavuzIsi({ bolge: undefined })} mesgul={false} al={() => {}} />);
+    expect(screen.getByText("No zone · 800 m to the business · 1,5 km delivery")).toBeInTheDocument();
+    expect(screen.queryByText("CASH")).not.toBeInTheDocument();
+  });
+});
+
+describe("_Bant", () => {
+  it("is an alert with the error icon for errors and a status otherwise", () => {
+    ciz(
+      <>
+        <_Bant metin="Sunucu hatası" hata />
+        <_Bant metin="No internet" hata={false} ikon={<span data-testid="bulut" />} />
+      </>,
+    );
+    expect(screen.getByRole("alert")).toHaveTextContent("Sunucu hatası");
+    expect(screen.getByRole("alert").querySelector("[data-testid=ErrorOutlineIcon]")).not.toBeNull();
+    expect(screen.getByRole("status")).toHaveTextContent("No internet");
+    expect(within(screen.getByRole("status")).getByTestId("bulut")).toBeInTheDocument();
+  });
+});
+
+describe("_SosDugmesi", () => {
+  afterEach(() => vi.useRealTimers());
+  const ad = "Emergency help. Press and hold to alert dispatch.";
+
+  it("only shows the hint for 4 seconds on a short press", () => {
+    const sos = vi.fn();
+    const { ekran } = ciz(<_SosDugmesi gonderildi={false} sos={sos} />);
+    const mesaj = vi.spyOn(ekran, "mesaj");
+    const dugme = screen.getByRole("button", { name: ad });
+    fireEvent.pointerDown(dugme, { pointerType: "touch" });
+    fireEvent.pointerUp(dugme, { pointerType: "touch" });
+    fireEvent.click(dugme, { detail: 1 });
+    expect(sos).not.toHaveBeenCalled();
+    expect(mesaj).toHaveBeenCalledWith("Press and hold for emergency help.", 4000);
+  });
+
+  it("raises the alarm once on a hold, without the hint", () => {
+    vi.useFakeTimers();
+    const sos = vi.fn();
+    const { ekran } = ciz(<_SosDugmesi gonderildi={false} sos={sos} />);
+    const mesaj = vi.spyOn(ekran, "mesaj");
+    const dugme = screen.getByRole("button", { name: ad });
+    fireEvent.pointerDown(dugme, { pointerType: "touch" });
+    act(() => vi.advanceTimersByTime(499));
+    expect(sos).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    // The browser's own context menu of the same touch hold, then the release.
+    fireEvent.contextMenu(dugme);
+    fireEvent.pointerUp(dugme, { pointerType: "touch" });
+    fireEvent.click(dugme, { detail: 1 });
+    expect(sos).toHaveBeenCalledOnce();
+    expect(mesaj).not.toHaveBeenCalled();
+  });
+
+  it("offers the hold as the context-menu action of screen readers and the keyboard", () => {
+    const sos = vi.fn();
+    ciz(<_SosDugmesi gonderildi={false} sos={sos} />);
+    fireEvent.contextMenu(screen.getByRole("button", { name: ad }));
+    expect(sos).toHaveBeenCalledOnce();
+  });
+
+  it("a finger that slides away does not raise the alarm", () => {
+    vi.useFakeTimers();
+    const sos = vi.fn();
+    ciz(<_SosDugmesi gonderildi={false} sos={sos} />);
+    const dugme = screen.getByRole("button", { name: ad });
+    fireEvent.pointerDown(dugme, { pointerType: "touch", clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(dugme, { pointerType: "touch", clientX: 10, clientY: 40 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(sos).not.toHaveBeenCalled();
+  });
+
+  it("moves up above a transient message and back when it goes", () => {
+    const kutu = new MesajKutusu();
+    ciz(
+      <MesajBaglami.Provider value={kutu}>
+        <_SosDugmesi gonderildi={false} sos={() => {}} />
+      </MesajBaglami.Provider>,
+    );
+    const dugme = screen.getByRole("button", { name: ad });
+    expect(dugme).toHaveStyle({ transform: "none" });
+    act(() => kutu.goster("Press and hold for emergency help."));
+    expect(dugme).toHaveStyle({ transform: "translateY(-56px)" });
+    act(() => kutu.kapat(1));
+    expect(dugme).toHaveStyle({ transform: "none" });
+  });
+
+  it.each([
+    { gonderildi: false, l: new LTr(), etiket: "ACİL", ad: "Acil yardım. Merkeze haber vermek için basılı tut." },
+    { gonderildi: true, l: new LTr(), etiket: "Merkez bilgilendi", ad: "Acil yardım. Merkeze haber vermek için basılı tut." },
+    { gonderildi: true, l: undefined, etiket: "Dispatch notified", ad },
+  ])("shows $etiket and stays one button", ({ gonderildi, l, etiket, ad: ad2 }) => {
+    ciz(<_SosDugmesi gonderildi={gonderildi} sos={() => {}} />, l ? { l } : {});
+    const dugme = screen.getByRole("button", { name: ad2 });
+    expect(dugme).toHaveTextContent(etiket);
+    expect(within(dugme).getByText(etiket)).toHaveAttribute("aria-hidden", "true");
+  });
+});
+
+describe("_PilAyari", () => {
+  it.each([
+    {
+      l: new LTr(),
+      baslik: "Konumun kesilmemesi için telefon ayarı",
+      giris: "Bir kez yap: Ayarlar > Uygulamalar > Tarvessa Kurye bölümünde:",
+      dugme: "Uygulama ayarlarını aç",
+      satirlar: [
+        '• Konum: "Her zaman izin ver" ya da "Uygulama kullanılırken".',
+        '• Pil: "Kısıtlama yok" / "Optimize etme" / "Arka planda çalışmasına izin ver".',
+        "• Samsung: Pil > Arka plan kullanım sınırları > Uyutulmayan uygulamalara ekle.",
+        "• Xiaomi: Pil tasarrufu > Kısıtlama yok; Otomatik başlatma açık.",
+        "• Huawei: Pil > Uygulama başlatma > Elle yönet, üçünü de aç.",
+        "• Oppo / Vivo / Realme: Pil > Arka planda yüksek güç tüketimine izin ver.",
+      ],
+    },
+    {
+      l: undefined,
+      baslik: "Phone setting to keep location running",
+      giris: "Do this once: Settings > Apps > Tarvessa Courier:",
+      dugme: "Open app settings",
+      satirlar: [
+        '• Location: "Allow all the time" or "While using the app".',
+        '• Battery: "No restrictions" / "Do not optimise" / "Allow background activity".',
+        "• Samsung: Battery > Background usage limits > add to Never sleeping apps.",
+        "• Xiaomi: Battery saver > No restrictions; Autostart on.",
+        "• Huawei: Battery > App launch > Manage manually, enable all three.",
+        "• Oppo / Vivo / Realme: Battery > Allow high background power use.",
+      ],
+    },
+  ])("is collapsed at first and shows its six lines when opened ($baslik)", async ({ l, baslik, giris, dugme, satirlar }) => {
+    const konum = new SahteKonum();
+    ciz(<_PilAyari konum={konum} />, l ? { l } : {});
+    const baslikDugmesi = screen.getByRole("button", { name: baslik });
+    expect(baslikDugmesi).toHaveAttribute("aria-expanded", "false");
+    await userEvent.click(baslikDugmesi);
+    expect(baslikDugmesi).toHaveAttribute("aria-expanded", "true");
+    expect(screen.getByText(giris)).toBeVisible();
+    const metin = screen.getByText((_, el) => el?.textContent === satirlar.join("\n") && el.tagName === "P");
+    expect(metin).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: dugme }));
+    expect(konum.ayarlarAcildi).toBe(1);
+  });
+});

@@ -1,0 +1,177 @@
+import { Capacitor, registerPlugin, type PermissionState } from "@capacitor/core";
+import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
+import type { BackgroundGeolocationPlugin } from "@capacitor-community/background-geolocation";
+import type { Nokta } from "./api";
+import { uzaklikM } from "./bicim";
+import { KonumDurumu, type KonumKaynagi } from "./konum";
+import type { Abonelik, Akis } from "./platform/akis";
+
+/** The geolocation plugin's error code for location services switched off. */
+const SERVISLER_KAPALI = "OS-PLUG-GLOC-0007";
+const MESAFE_FILTRESI_M = 15;
+
+/** The platform facilities behind `CihazKonum`; tests hand in fakes. */
+export interface KonumEklentileri {
+  yerli: boolean;
+  izinler: {
+    checkPermissions(): Promise<PermissionStatus>;
+    requestPermissions(): Promise<PermissionStatus>;
+  };
+  arkaPlan: Pick<BackgroundGeolocationPlugin, "addWatcher" | "removeWatcher" | "openSettings">;
+  tarayici: Pick<globalThis.Geolocation, "watchPosition" | "clearWatch" | "getCurrentPosition"> | undefined;
+}
+
+function gercekEklentiler(): KonumEklentileri {
+  return {
+    yerli: Capacitor.isNativePlatform(),
+    izinler: Geolocation,
+    arkaPlan: registerPlugin<BackgroundGeolocationPlugin>("BackgroundGeolocation"),
+    tarayici: typeof navigator === "undefined" ? undefined : navigator.geolocation,
+  };
+}
+
+function hataKodu(e: unknown): unknown {
+  return typeof e === "object" && e !== null ? (e as { code?: unknown }).code : undefined;
+}
+
+function izinVar(durum: PermissionStatus): boolean {
+  // An approximate-only grant is still a location permission.
+  return durum.location === "granted" || durum.coarseLocation === "granted";
+}
+
+function sorulabilir(durum: PermissionState): boolean {
+  return durum === "prompt" || durum === "prompt-with-rationale";
+}
+
+/** The phone's geolocation service: permission checks, the position stream, the settings page. */
+export class CihazKonum implements KonumKaynagi {
+  private readonly e: KonumEklentileri;
+
+  constructor(eklentiler?: KonumEklentileri) {
+    this.e = eklentiler ?? gercekEklentiler();
+  }
+
+  hazirla(): Promise<KonumDurumu> {
+    return this.e.yerli ? this._yerliHazirla() : this._tarayiciHazirla();
+  }
+
+  private async _yerliHazirla(): Promise<KonumDurumu> {
+    let durum: PermissionStatus;
+    try {
+      durum = await this.e.izinler.checkPermissions();
+    } catch (e) {
+      if (hataKodu(e) === SERVISLER_KAPALI) return KonumDurumu.kapali;
+      throw e;
+    }
+    if (!izinVar(durum) && sorulabilir(durum.location)) {
+      durum = await this.e.izinler.requestPermissions();
+    }
+    if (izinVar(durum)) return KonumDurumu.hazir;
+    // The platform marks a refusal "denied" only once the system will not ask again.
+    return durum.location === "denied" ? KonumDurumu.izinKalici : KonumDurumu.izinYok;
+  }
+
+  /**
+   * A browser cannot be asked for the permission directly: a one-shot position request brings up
+   * its prompt, and the zero time limit ends that request as soon as the courier has answered.
+   */
+  private async _tarayiciHazirla(): Promise<KonumDurumu> {
+    let durum: PermissionState;
+    try {
+      durum = (await this.e.izinler.checkPermissions()).location;
+    } catch {
+      return KonumDurumu.hazir;
+    }
+    if (durum === "denied") return KonumDurumu.izinKalici;
+    if (durum !== "prompt" || !this.e.tarayici) return KonumDurumu.hazir;
+    const tarayici = this.e.tarayici;
+    const reddedildi = await new Promise<boolean>((coz) => {
+      tarayici.getCurrentPosition(
+        () => coz(false),
+        (hata) => coz(hata.code === hata.PERMISSION_DENIED),
+        { timeout: 0, maximumAge: Infinity },
+      );
+    });
+    return reddedildi ? KonumDurumu.izinYok : KonumDurumu.hazir;
+  }
+
+  izle(baslik: string, metin: string): Akis<Nokta> {
+    return (dinleyici) => (this.e.yerli ? this._yerliIzle(baslik, metin, dinleyici) : this._tarayiciIzle(dinleyici));
+  }
+
+  private _yerliIzle(baslik: string, metin: string, d: Parameters<Akis<Nokta>>[0]): Abonelik {
+    let bitti = false;
+    let kimlik: string | undefined;
+    const kaldir = (id: string) => {
+      this.e.arkaPlan.removeWatcher({ id }).catch(() => undefined);
+    };
+    this.e.arkaPlan
+      .addWatcher(
+        {
+          backgroundTitle: baslik,
+          backgroundMessage: metin,
+          distanceFilter: MESAFE_FILTRESI_M,
+          requestPermissions: false,
+          stale: false,
+        },
+        (konum, hata) => {
+          if (bitti) return;
+          if (hata) d.hata?.(hata);
+          else if (konum) d.veri({ lat: konum.latitude, lng: konum.longitude });
+        },
+      )
+      .then(
+        (id) => {
+          // Cancelled while the watcher was still being set up: take it down as soon as it exists.
+          if (bitti) kaldir(id);
+          else kimlik = id;
+        },
+        (hata: unknown) => {
+          if (!bitti) d.hata?.(hata);
+        },
+      );
+    return {
+      iptal: () => {
+        if (bitti) return;
+        bitti = true;
+        if (kimlik !== undefined) kaldir(kimlik);
+      },
+    };
+  }
+
+  private _tarayiciIzle(d: Parameters<Akis<Nokta>>[0]): Abonelik {
+    const tarayici = this.e.tarayici;
+    if (!tarayici) {
+      d.hata?.(new Error("geolocation unavailable"));
+      return { iptal: () => undefined };
+    }
+    let son: Nokta | undefined;
+    let bitti = false;
+    const id = tarayici.watchPosition(
+      (p) => {
+        if (bitti) return;
+        const nokta: Nokta = { lat: p.coords.latitude, lng: p.coords.longitude };
+        // The browser has no distance filter of its own.
+        if (son && uzaklikM(son, nokta) < MESAFE_FILTRESI_M) return;
+        son = nokta;
+        d.veri(nokta);
+      },
+      (hata) => {
+        if (!bitti) d.hata?.(hata);
+      },
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+    return {
+      iptal: () => {
+        if (bitti) return;
+        bitti = true;
+        tarayici.clearWatch(id);
+      },
+    };
+  }
+
+  /** Whether the page opened is not looked at; a browser has no such page and refuses. */
+  async ayarlariAc(): Promise<void> {
+    await this.e.arkaPlan.openSettings().catch(() => undefined);
+  }
+}

@@ -1,0 +1,79 @@
+import { useSyncExternalStore, type ReactNode } from "react";
+import Dialog from "@mui/material/Dialog";
+
+interface AcikDiyalog {
+  readonly anahtar: number;
+  readonly icerik: (kapat: (sonuc?: never) => void) => ReactNode;
+  readonly acik: boolean;
+  readonly kapat: (sonuc?: unknown) => void;
+}
+
+/**
+ * The open modal dialogs, topmost last. A dialog answers once; it stays drawn while it fades
+ * out and is taken down afterwards.
+ */
+export class DiyalogYigini {
+  private _diyaloglar: readonly AcikDiyalog[] = [];
+  private _sayac = 0;
+  private readonly _dinleyiciler = new Set<() => void>();
+
+  readonly dinle = (dinleyici: () => void): (() => void) => {
+    this._dinleyiciler.add(dinleyici);
+    return () => this._dinleyiciler.delete(dinleyici);
+  };
+
+  readonly diyaloglar = (): readonly AcikDiyalog[] => this._diyaloglar;
+
+  ac<T>(icerik: (kapat: (sonuc?: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((coz) => {
+      const anahtar = ++this._sayac;
+      let cevaplandi = false;
+      const kapat = (sonuc?: unknown): void => {
+        if (cevaplandi) return;
+        cevaplandi = true;
+        this._diyaloglar = this._diyaloglar.map((d) => (d.anahtar === anahtar ? { ...d, acik: false } : d));
+        this._bildir();
+        coz(sonuc as T | undefined);
+      };
+      this._diyaloglar = [
+        ...this._diyaloglar,
+        { anahtar, icerik: icerik as (kapat: (sonuc?: never) => void) => ReactNode, acik: true, kapat },
+      ];
+      this._bildir();
+    });
+  }
+
+  /** Dismisses the topmost open dialog as if tapped outside; false when none is open. */
+  enUsttekiniKapat(): boolean {
+    const d = this._diyaloglar.findLast((x) => x.acik);
+    if (!d) return false;
+    d.kapat(undefined);
+    return true;
+  }
+
+  kaldir(anahtar: number): void {
+    this._diyaloglar = this._diyaloglar.filter((d) => d.anahtar !== anahtar);
+    this._bildir();
+  }
+
+  private _bildir(): void {
+    for (const d of [...this._dinleyiciler]) d();
+  }
+}
+
+/** Draws the dialogs; a tap outside or Escape answers undefined. */
+export function DiyalogKatmani({ yigin }: { yigin: DiyalogYigini }): ReactNode {
+  const diyaloglar = useSyncExternalStore(yigin.dinle, yigin.diyaloglar, yigin.diyaloglar);
+  return diyaloglar.map((d) => (
+    <Dialog
+      key={d.anahtar}
+      open={d.acik}
+      onClose={() => d.kapat(undefined)}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ transition: { onExited: () => yigin.kaldir(d.anahtar) } }}
+    >
+      {d.icerik(d.kapat)}
+    </Dialog>
+  ));
+}

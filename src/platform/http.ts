@@ -1,0 +1,45 @@
+/** One HTTP request as the request core hands it to a client. */
+export interface HttpIstegi {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
+}
+
+/** A reply: any status the client hands back, header names in lower case, the body as bytes. */
+export interface HttpYaniti {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+/**
+ * How the caller follows one exchange. A client calls `basladi` once, when the status line and
+ * headers have arrived; a client that only learns of the reply as a whole calls it then. When
+ * `iptal` is aborted the caller has given up: the client may stop the exchange and rejects.
+ */
+export interface HttpGozcusu {
+  basladi(): void;
+  readonly iptal: AbortSignal;
+}
+
+/** The platform HTTP client: rejects when no reply came. */
+export interface HttpIstemci {
+  gonder(istek: HttpIstegi, gozcu?: HttpGozcusu): Promise<HttpYaniti>;
+}
+
+/** Base64 of bytes, in chunks so that large bodies do not overflow the argument list. */
+export function base64Yaz(baytlar: Uint8Array): string {
+  let ikili = "";
+  for (let i = 0; i < baytlar.length; i += 0x8000) {
+    ikili += String.fromCharCode(...baytlar.subarray(i, i + 0x8000));
+  }
+  return btoa(ikili);
+}
+
+export function base64Oku(metin: string): Uint8Array {
+  const ikili = atob(metin);
+  const baytlar = new Uint8Array(ikili.length);
+  for (let i = 0; i < ikili.length; i++) baytlar[i] = ikili.charCodeAt(i);
+  return baytlar;
+}

@@ -1,0 +1,101 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import Snackbar from "@mui/material/Snackbar";
+import type { SayfaYigini } from "./sayfa_yigini";
+import { useSayfaDuzeyi } from "./sayfa_yigini";
+
+export const MESAJ_SURESI_MS = 4000;
+
+interface Mesaj {
+  readonly anahtar: number;
+  readonly metin: string;
+  readonly sureMs: number;
+  readonly acik: boolean;
+}
+
+/**
+ * The one transient message at the bottom of the screen; a new one takes the place of the
+ * last. Pages with something fixed at the bottom (the navigation bar) ask for room above it.
+ */
+export class MesajKutusu {
+  private _mesaj: Mesaj | undefined;
+  private _sayac = 0;
+  private _bosluklar: ReadonlyMap<number, number> = new Map();
+  private readonly _dinleyiciler = new Set<() => void>();
+
+  readonly dinle = (dinleyici: () => void): (() => void) => {
+    this._dinleyiciler.add(dinleyici);
+    return () => this._dinleyiciler.delete(dinleyici);
+  };
+
+  readonly mesaj = (): Mesaj | undefined => this._mesaj;
+  readonly bosluklar = (): ReadonlyMap<number, number> => this._bosluklar;
+
+  goster(metin: string, sureMs = MESAJ_SURESI_MS): void {
+    this._mesaj = { anahtar: ++this._sayac, metin, sureMs, acik: true };
+    this._bildir();
+  }
+
+  kapat(anahtar: number): void {
+    if (this._mesaj?.anahtar !== anahtar || !this._mesaj.acik) return;
+    this._mesaj = { ...this._mesaj, acik: false };
+    this._bildir();
+  }
+
+  kaldir(anahtar: number): void {
+    if (this._mesaj?.anahtar !== anahtar) return;
+    this._mesaj = undefined;
+    this._bildir();
+  }
+
+  /** Keeps messages `px` above the bottom while the page at `duzey` is on top. */
+  boslukKoy(duzey: number, px: number): () => void {
+    this._bosluklar = new Map(this._bosluklar).set(duzey, px);
+    this._bildir();
+    return () => {
+      const yeni = new Map(this._bosluklar);
+      yeni.delete(duzey);
+      this._bosluklar = yeni;
+      this._bildir();
+    };
+  }
+
+  private _bildir(): void {
+    for (const d of [...this._dinleyiciler]) d();
+  }
+}
+
+export const MesajBaglami = createContext<MesajKutusu | null>(null);
+
+/** Asks for `px` of room below transient messages while this view's page is on top. */
+export function useMesajBoslugu(px: number): void {
+  const kutu = useContext(MesajBaglami);
+  const duzey = useSayfaDuzeyi();
+  useEffect(() => kutu?.boslukKoy(duzey, px), [kutu, duzey, px]);
+}
+
+export function MesajKatmani({ kutu, yigin }: { kutu: MesajKutusu; yigin: SayfaYigini }): ReactNode {
+  const m = useSyncExternalStore(kutu.dinle, kutu.mesaj, kutu.mesaj);
+  const bosluklar = useSyncExternalStore(kutu.dinle, kutu.bosluklar, kutu.bosluklar);
+  const ustDuzey = useSyncExternalStore(yigin.dinle, yigin.ustDuzey, yigin.ustDuzey);
+  if (!m) return null;
+  const bosluk = bosluklar.get(ustDuzey) ?? 0;
+  return (
+    <Snackbar
+      key={m.anahtar}
+      open={m.acik}
+      message={m.metin}
+      autoHideDuration={m.sureMs}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // A tap elsewhere does not dismiss the message; it goes when its time is up.
+      onClose={(_, neden) => {
+        if (neden !== "clickaway") kutu.kapat(m.anahtar);
+      }}
+      slotProps={{ transition: { onExited: () => kutu.kaldir(m.anahtar) } }}
+      sx={(tema) => ({
+        bottom: bosluk + 8,
+        [tema.breakpoints.up("sm")]: { bottom: bosluk + 24 },
+        mb: "env(safe-area-inset-bottom)",
+      })}
+    />
+  );
+}
