@@ -19,6 +19,8 @@ const dist = process.env.E2E_DIST ?? "dist-e2e";
 
 export default defineConfig({
   testDir: "e2e",
+  // The fault matrix runs under its own config (playwright.ariza.config.ts), with its own server.
+  testIgnore: ["ariza/**"],
   timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -102,23 +102,17 @@ export interface YeniIs {
   kazancKurus: number;
   hazirAt: number | null;
   kuryeId?: number;
-  /** The business's code, when it asks for one at the handover. */
-  devirKodu?: string | null;
 }
 
 export const musteriKoduUret = () => String(randomInt(0, 10000)).padStart(4, "0");
-export const devirKoduUret = () => String(randomInt(100, 1000));
+const devirKoduUret = () => String(randomInt(100, 1000));
 
 export function isEkle(b: Baglam, yeni: YeniIs, simdi = b.saat.simdi()): string {
   const devirVar = sorgu(b.db, "SELECT devir_kodu_var FROM isletmeler WHERE id = ?").get(
     yeni.isletmeId,
   ) as { devir_kodu_var: number } | undefined;
-  const devir =
-    yeni.devirKodu !== undefined
-      ? yeni.devirKodu
-      : devirVar?.devir_kodu_var
-        ? devirKoduUret()
-        : null;
+  // Businesses that ask for a code at the handover get a new one for every job.
+  const devir = devirVar?.devir_kodu_var ? devirKoduUret() : null;
   const satir = sorgu(
     b.db,
     `INSERT INTO isler (sira, id, isletme_id, musteri_id, kurye_id, durum, odeme, tahsilat_kurus, kazanc_kurus,

@@ -101,6 +101,32 @@ describe("job lifecycle", () => {
     ]);
   });
 
+  it("counts an arrival at a business for every package of the courier waiting there", async () => {
+    const ata = (isletme: string) =>
+      gelistirme().bekle<IsJson>(200, "POST", "/__gelistirme/ata", {
+        telefon: EMRE.telefon,
+        isletme,
+      });
+    const larende = await ata("Larende Pide Salonu");
+    const kose = await ata("Köşe Döner");
+    const ilk = (await isler()).isler.find(
+      (i) => i.isletme === "Larende Pide Salonu" && i.id !== larende.id,
+    );
+    expect(ilk).toBeDefined();
+
+    expect((await eylem(ilk!.id, "vardim")).status).toBe(204);
+    const durumlar = Object.fromEntries((await isler()).isler.map((i) => [i.id, i.durum]));
+    expect(durumlar).toEqual({
+      [ilk!.id]: "isletmede",
+      [larende.id]: "isletmede",
+      [kose.id]: "ustlenildi",
+    });
+    for (const id of [ilk!.id, larende.id]) {
+      await gelistirme().bekle(200, "POST", "/__gelistirme/devir", { isId: id });
+      expect((await tamIs(id)).durum).toBe("alindi");
+    }
+  });
+
   it("turns a failed delivery into a return that completes within 50 m of the business", async () => {
     const [is] = (await isler()).isler;
     const id = is!.id;

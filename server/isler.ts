@@ -49,9 +49,20 @@ export function islerYaniti(b: Baglam, kuryeId: number) {
 
 // --- The lifecycle; the console and the development endpoints call these too. ---
 
-export function vardim(b: Baglam, is: IsSatiri): void {
-  if (is.durum === "ustlenildi") durumYaz(b, is, "isletmede", { vardim_at: b.saat.simdi() });
-  else if (is.durum === "alindi") durumYaz(b, is, "kapida");
+export function vardim(b: Baglam, is: IsSatiri, tur?: string): void {
+  // A report sent again (its answer was lost, or the app restarted before it forgot it) names the
+  // state it meant; a job already past that state must not be moved on by it.
+  if (tur !== undefined && tur !== (is.durum === "alindi" ? "kapida" : "isletmede"))
+    throw uyusmuyor("Bu varış zaten bildirildi.");
+  if (is.durum === "ustlenildi") {
+    // The app shows one pickup step for all the courier's packages at a business and reports the
+    // arrival for one of them; the courier stands there for every one, so each can be handed over.
+    const simdi = b.saat.simdi();
+    const ayniIsletme = (is.kurye_id === null ? [] : aktifIsler(b, is.kurye_id)).filter(
+      (j) => j.id !== is.id && j.durum === "ustlenildi" && j.isletme_id === is.isletme_id,
+    );
+    for (const j of [is, ...ayniIsletme]) durumYaz(b, j, "isletmede", { vardim_at: simdi });
+  } else if (is.durum === "alindi") durumYaz(b, is, "kapida");
   else throw uyusmuyor("Bu iş için şu an varış bildirilemez.");
 }
 
@@ -159,6 +170,17 @@ export function durumBildir(
   })();
 }
 
+/** The optional "tur" of an arrival report: the state the courier's arrival leads to. */
+function varisTuru(govde: unknown): string | undefined {
+  if (govde === undefined || govde === null) return undefined;
+  const n = nesne(govde);
+  if (n.tur === undefined || n.tur === null) return undefined;
+  const tur = metin(n, "tur", 16);
+  if (tur !== "isletmede" && tur !== "kapida")
+    throw hatali('"tur" "isletmede" ya da "kapida" olmalı.');
+  return tur;
+}
+
 export function islerRotalari(b: Baglam, api: FastifyInstance): void {
   api.get("/api/kurye/isler", async (istek) => islerYaniti(b, kuryesi(istek).id));
 
@@ -179,7 +201,9 @@ export function islerRotalari(b: Baglam, api: FastifyInstance): void {
       return yanit.code(204).send();
     });
 
-  eylem("vardim", (istek, kurye) => vardim(b, kendiIsi(b, kurye, istek.params.id)));
+  eylem("vardim", (istek, kurye) =>
+    vardim(b, kendiIsi(b, kurye, istek.params.id), varisTuru(istek.body)),
+  );
   eylem("teslim", (istek, kurye) => {
     const is = kendiIsi(b, kurye, istek.params.id);
     teslimEt(b, is, metin(govdesi(istek), "kod", 16));

@@ -67,6 +67,7 @@ const DURUMLAR = { ustlenildi: "Üstlenildi", isletmede: "İşletmede", alindi: 
 const NEDENLER = { alici_yok: "Müşteriye ulaşılamadı", adres_yanlis: "Adres yanlış", alici_reddetti: "Müşteri kabul etmedi", hasarli: "Paket hasarlı", ariza: "Araç arızası" };
 let veri = null;
 let sunucuFarki = 0;
+let bekletilen = 0;
 
 function el(ad, ozellik, ...cocuklar) {
   const e = document.createElement(ad);
@@ -99,10 +100,12 @@ async function gonder(yol, govde) {
   } catch { bilgi("Sunucuya ulaşılamadı."); return null; }
 }
 
-function kuryeSecici(secili) {
-  const s = el("select", { "aria-label": "Kurye seç" });
+// The page is drawn anew every few seconds; the courier chosen for each pool job survives that.
+const atamaSecimi = new Map();
+function kuryeSecici(isId) {
+  const s = el("select", { "aria-label": "Kurye seç: " + isId, on: { change: () => atamaSecimi.set(isId, s.value) } });
   for (const k of veri.kuryeler) s.append(el("option", { value: k.kurye.telefon }, k.kurye.ad));
-  if (secili) s.value = secili;
+  if (atamaSecimi.has(isId)) s.value = atamaSecimi.get(isId);
   return s;
 }
 
@@ -146,7 +149,7 @@ function ciz() {
 
   const havuz = el("table", {}, el("tr", {}, el("th", {}, "İş"), el("th", {}, "İşletme"), el("th", {}, "Ödeme"), el("th", {}, "Kazanç"), el("th", {}, "Ata")));
   for (const is of veri.havuz) {
-    const secici = kuryeSecici();
+    const secici = kuryeSecici(is.id);
     havuz.append(el("tr", {}, el("td", {}, is.id), el("td", {}, is.isletme, el("div", { sinif: "soluk" }, "→ " + is.teslimAdres)),
       el("td", {}, is.odeme === "nakit" ? "Nakit" : "Kart"), el("td", {}, para(is.kazancKurus)),
       el("td", {}, secici, " ", el("button", { type: "button", "aria-label": "Ata: " + is.id, on: { click: () => gonder("ata", { isId: is.id, telefon: secici.value }) } }, "Ata"))));
@@ -174,6 +177,10 @@ async function yenile() {
     const y = await fetch("/merkez/api/durum", { cache: "no-store" });
     veri = await y.json();
     sunucuFarki = Date.parse(veri.zaman) - Date.now();
+    // Not while the dispatcher is picking from a list (redrawing would close it), for up to 15 s.
+    const secerken = document.activeElement && document.activeElement.tagName === "SELECT";
+    if (secerken && bekletilen < 5) { bekletilen += 1; return; }
+    bekletilen = 0;
     ciz();
   } catch { bilgi("Sunucuya ulaşılamadı."); }
 }

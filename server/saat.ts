@@ -28,7 +28,7 @@ export const DAKIKA = 60_000;
 export const SAAT = 60 * DAKIKA;
 export const GUN = 24 * SAAT;
 
-// Turkey keeps UTC+3 all year; periods and the console's clock times follow it.
+// Turkey keeps UTC+3 all year; the periods of the summary follow it.
 const TR = 3 * SAAT;
 
 export function gunBasi(an: number): number {
@@ -47,10 +47,4 @@ export function ayBasi(an: number): number {
 
 export function isoZaman(an: number): string {
   return new Date(an).toISOString();
-}
-
-/** "14:05" in Turkey's time, for the console. */
-export function trSaat(an: number): string {
-  const t = new Date(an + TR);
-  return `${String(t.getUTCHours()).padStart(2, "0")}:${String(t.getUTCMinutes()).padStart(2, "0")}`;
 }

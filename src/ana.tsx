@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import Badge from "@mui/material/Badge";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
@@ -132,8 +132,15 @@ function useGenislik(): number {
   return useSyncExternalStore(genislikDinle, () => window.innerWidth);
 }
 
-/** Every tab's screen stays built; only the selected one is shown, the others keep running. */
-export function _SekmeYigini({ secili, children }: { secili: number; children: readonly ReactNode[] }): ReactNode {
+/**
+ * Every tab's screen stays built; only the selected one is shown, the others keep running. The
+ * others are built just after the first frame, as an interruptible update, so that the first
+ * screen is drawn and answers taps without waiting for them.
+ */
+function SekmeYigini({ secili, children }: { secili: number; children: readonly ReactNode[] }): ReactNode {
+  const [ilk] = useState(secili);
+  const [hepsi, hepsiKur] = useState(false);
+  useEffect(() => startTransition(() => hepsiKur(true)), []);
   return (
     <Box sx={{ position: "relative", flex: 1, minWidth: 0, minHeight: 0 }}>
       {children.map((ekran, i) => (
@@ -141,12 +148,14 @@ export function _SekmeYigini({ secili, children }: { secili: number; children: r
           key={i}
           sx={{ position: "absolute", inset: 0, display: i === secili ? "flex" : "none", flexDirection: "column" }}
         >
-          {ekran}
+          {(hepsi || i === ilk || i === secili) && ekran}
         </Box>
       ))}
     </Box>
   );
 }
+// Named in capitals inside the module so the hooks linter sees a component.
+export const _SekmeYigini = SekmeYigini;
 
 function SekmeIkonu({ sekme }: { sekme: Sekme }): ReactNode {
   const rozet = sekme.rozet ?? 0;

@@ -167,6 +167,14 @@ describe("_cikisYap", () => {
       },
       ["diyalog", "cikis", "mesaj Sunucu bakımda. 4000"],
     ],
+    [
+      "refused with 401, the session being gone already",
+      true,
+      async () => {
+        throw new ApiHatasi(401, "Oturum yok.");
+      },
+      ["diyalog", "cikis", "ilkSayfayaDon", "oturumKapandi"],
+    ],
   ])("%s: does things in the order the courier expects", async (_, cevap, cikis, beklenen) => {
     const olanlar: string[] = [];
     await _cikisYap(

@@ -62,8 +62,11 @@ export async function _cikisYap(
     await api.cikis();
   } catch (e) {
     if (!(e instanceof ApiHatasi)) throw e;
-    ekran.mesaj(hataMetni(l, e), MESAJ_SURESI_MS);
-    return;
+    // A 401 says the server had ended the session already: the sign-out is done all the same.
+    if (e.kod !== 401) {
+      ekran.mesaj(hataMetni(l, e), MESAJ_SURESI_MS);
+      return;
+    }
   }
   ekran.ilkSayfayaDon();
   oturumKapandi();

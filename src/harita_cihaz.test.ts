@@ -134,6 +134,29 @@ describe("the provider", () => {
     expect(okumalar.filter((r) => r === "bytes=0-16383")).toHaveLength(2);
   });
 
+  it("gives up on a server that never answers after 15 s, and the next call starts afresh", async () => {
+    const m = await taze();
+    let sorulan!: () => void;
+    const soruldu = new Promise<void>((coz) => (sorulan = coz));
+    vi.stubGlobal("fetch", () => {
+      sorulan();
+      return new Promise<never>(() => {});
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const istek = m._saglayiciAl();
+      const sonuc = expect(istek).rejects.toThrow("did not answer in time");
+      await soruldu;
+      await vi.advanceTimersByTimeAsync(m.ACILIS_SINIRI_MS - 1);
+      expect(m._saglayiciAl()).toBe(istek);
+      await vi.advanceTimersByTimeAsync(1);
+      await sonuc;
+      expect(m._saglayiciAl()).not.toBe(istek);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("drops a failed request, so that the next call starts a new one and keeps it", async () => {
     const m = await taze();
     await aralikYok(true);

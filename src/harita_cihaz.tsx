@@ -61,6 +61,17 @@ const ATIF_SATIRLARI =
 
 let _saglayici: Promise<Saglayici> | undefined;
 
+/** How long opening the archive may take: a server that never answers must not keep the spinner up. */
+export const ACILIS_SINIRI_MS = 15_000;
+
+function sureli<T>(is: Promise<T>, ms: number): Promise<T> {
+  let zamanlayici: ReturnType<typeof setTimeout> | undefined;
+  const sinir = new Promise<never>((_, reddet) => {
+    zamanlayici = setTimeout(() => reddet(new Error("the map archive did not answer in time")), ms);
+  });
+  return Promise.race([is, sinir]).finally(() => clearTimeout(zamanlayici));
+}
+
 /**
  * The one shared request for the tile provider. A failed attempt is dropped, so the next call
  * starts afresh — with a new PMTiles instance, because the reader keeps a failed header cached.
@@ -70,7 +81,7 @@ export function _saglayiciAl(): Promise<Saglayici> {
   const istek: Promise<Saglayici> = (async () => {
     const { PMTiles } = await import("pmtiles");
     const arsiv = new PMTiles(haritaArsivi);
-    const baslik = await arsiv.getHeader();
+    const baslik = await sureli(arsiv.getHeader(), ACILIS_SINIRI_MS);
     return { arsiv, minZoom: baslik.minZoom, maxZoom: baslik.maxZoom };
   })().catch((e: unknown) => {
     if (_saglayici === istek) _saglayici = undefined;
@@ -341,7 +352,24 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
             size="small"
             aria-label={t(l, "Ben", "Me")}
             onClick={() => durum._kontrol?.jumpTo({ center: _ll(ben), zoom: 16 })}
-            sx={{ position: "absolute", right: 12, bottom: 12, bgcolor: "rol.surface", color: "rol.primary", "&:hover": { bgcolor: "rol.surfaceContainerHigh" } }}
+            sx={{
+              // Drawn 40 across, 12 from the edges, but touched over 48: the transparent ring pads
+              // the target to the minimum size, and the shadow follows the drawn circle only.
+              position: "absolute",
+              right: 8,
+              bottom: 8,
+              width: 48,
+              height: 48,
+              minHeight: 48,
+              p: "4px",
+              backgroundClip: "content-box",
+              boxShadow: "none",
+              "&:active": { boxShadow: "none" },
+              filter: "drop-shadow(0 1px 3px rgba(0, 0, 0, 0.35))",
+              bgcolor: "rol.surface",
+              color: "rol.primary",
+              "&:hover": { bgcolor: "rol.surfaceContainerHigh" },
+            }}
           >
             <MyLocationIcon />
           </Fab>

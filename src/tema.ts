@@ -356,6 +356,12 @@ export function tema(parlaklik: "light" | "dark"): Theme {
       },
       MuiInputLabel: {
         styleOverrides: {
+          // The toolkit colours a focused label primary, which falls under 4.5:1 on the light
+          // field; the focused border stays primary and carries the focus.
+          root: {
+            "&.Mui-focused": { color: r.onPrimaryContainer },
+            "&.Mui-focused.Mui-error": { color: r.error },
+          },
           outlined: {
             transform: "translate(16px, 18px) scale(1)",
             "&.MuiInputLabel-shrink": { transform: "translate(16px, -9px) scale(0.75)" },
@@ -400,7 +406,8 @@ export function tema(parlaklik: "light" | "dark"): Theme {
       },
       MuiChip: {
         styleOverrides: {
-          root: { height: "auto", borderRadius: 10, ...METIN.labelLarge },
+          // A chip that reacts is padded to the minimum touch target; a plain badge is not.
+          root: { height: "auto", borderRadius: 10, ...METIN.labelLarge, "&.MuiChip-clickable": { minHeight: 48 } },
           label: { padding: "10px 8px" },
         },
       },

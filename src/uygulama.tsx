@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { enUS, trTR } from "@mui/material/locale";
-import { Ana } from "./ana";
 import type { Api } from "./api";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
 import type { BildirimKaynagi } from "./bildirim";
@@ -16,6 +15,10 @@ import { Durum, useDurum } from "./platform/durum";
 import { EkranSaglayici } from "./platform/ekran_saglayici";
 import type { SesKaynagi } from "./ses";
 import { tema } from "./tema";
+
+// The home screen and its tabs come in a chunk of their own: the sign-in screen, the first one a
+// new phone shows, does not wait for their code.
+const Ana = lazy(() => import("./ana").then((m) => ({ default: m.Ana })));
 
 /** The supported locales, in the order the root offers them. */
 export const DESTEKLENEN_DILLER = ["en", "tr"] as const;
@@ -135,7 +138,11 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
       ilk = null;
       break;
     case "evet":
-      ilk = <Ana {...props} oturumKapandi={durum.oturumKapandi} />;
+      ilk = (
+        <Suspense fallback={null}>
+          <Ana {...props} oturumKapandi={durum.oturumKapandi} />
+        </Suspense>
+      );
       break;
     case "hayir":
       ilk = <GirisSayfasi api={api} girisYapildi={durum.girisYapildi} />;

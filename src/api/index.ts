@@ -42,8 +42,12 @@ export class Api extends ApiCekirdek {
     await this._istek("PUT", "kurye/durum", { cevrimici, konum: noktaJson(konum) });
   }
 
-  async vardim(id: string): Promise<void> {
-    await this._istek("POST", `kurye/teslimat/${yolParcasi(id)}/vardim`);
+  /**
+   * `tur`, the state the arrival leads to, goes with a report sent again from the queue: the
+   * server then refuses it once the job is past that state, instead of moving the job on.
+   */
+  async vardim(id: string, tur?: string): Promise<void> {
+    await this._istek("POST", `kurye/teslimat/${yolParcasi(id)}/vardim`, tur === undefined ? undefined : { tur });
   }
 
   async teslim(id: string, kod: string): Promise<void> {

@@ -60,9 +60,11 @@ function NedenDiyalogu({ kapat }: { kapat: (neden?: string) => void }) {
       <DialogTitle>{t(l, "Neden teslim edilemedi?", "Why could it not be delivered?")}</DialogTitle>
       <List sx={{ pt: 0, pb: 2 }}>
         {NEDENLER.map((neden) => (
-          <ListItemButton key={neden} onClick={() => kapat(neden)} sx={{ px: 3, minHeight: 48 }}>
-            <ListItemText primary={nedenMetni(l, neden)} />
-          </ListItemButton>
+          <li key={neden}>
+            <ListItemButton onClick={() => kapat(neden)} sx={{ px: 3, minHeight: 48 }}>
+              <ListItemText primary={nedenMetni(l, neden)} />
+            </ListItemButton>
+          </li>
         ))}
       </List>
     </>

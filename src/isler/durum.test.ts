@@ -266,6 +266,26 @@ describe("going offline", () => {
     expect(k.sunucu.gelenler).toEqual([]);
     expect(k.d._cevrimici).toBe(false);
   });
+
+  it("a refresh whose flush ends while the offline report is on its way sends no online status", async () => {
+    const k = kurulum();
+    await cevrimiciOl(k);
+    await k.kuyruk.ekle(new BekleyenIslem("i1", "isletmede", new Date()));
+    let gonder: (() => void) | undefined;
+    let kapat: (() => void) | undefined;
+    k.sunucu.yanit("POST kurye/teslimat/i1/vardim", () => new Promise((coz) => (gonder = () => coz({ json: {} }))));
+    k.sunucu.yanit("PUT kurye/durum", () => new Promise((coz) => (kapat = () => coz({ json: {} }))));
+    await vi.advanceTimersByTimeAsync(10_000);
+    const kapanis = k.d._kapat();
+    await akit();
+    k.sunucu.gelenler.length = 0;
+    gonder?.();
+    await akit();
+    kapat?.();
+    await kapanis;
+    expect(k.sunucu.yollar).not.toContain("PUT kurye/durum");
+    expect(k.d._cevrimici).toBe(false);
+  });
 });
 
 describe("the visible jobs and the queue", () => {

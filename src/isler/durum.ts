@@ -31,6 +31,8 @@ export class _IslerDurumu extends Durum {
   _zamanlayici: ReturnType<typeof setInterval> | undefined = undefined;
   /** When the last refresh started; positions start one when timers have been held back. */
   private _sonTazeleme = 0;
+  /** An offline report is on its way; refreshes must not report the courier online meanwhile. */
+  private _kapaniyor = false;
   private _kuyrukAboneligi: (() => void) | undefined = undefined;
 
   constructor(
@@ -63,7 +65,9 @@ export class _IslerDurumu extends Durum {
   async _dene<T>(call: () => Promise<T>): Promise<T | undefined> {
     try {
       const deger = await call();
-      if (this.mounted) {
+      // Only a banner to take down is news: a refresh's three calls would otherwise draw the
+      // screen three times more, with nothing new.
+      if (this.mounted && (this._hata !== undefined || this._baglantiYok)) {
         this._hata = undefined;
         this._baglantiYok = false;
         this.degisti();
@@ -85,8 +89,9 @@ export class _IslerDurumu extends Durum {
     if (!this._cevrimici) return;
     this._sonTazeleme = Date.now();
     await _kuyrukBosalt(this.kuyruk, this.api);
-    // Gone offline during the flush: a status report now would put the courier back online.
-    if (!this._cevrimici) return;
+    // Gone offline during the flush, or going offline now: a status report would put the courier
+    // back online at the server after the offline report.
+    if (!this._cevrimici || this._kapaniyor) return;
     await this._dene(() => this.api.durum(true, this._konum));
     const y = await this._dene(() => this.api.isler());
     const p = await this._dene(() => this.api.havuz());
@@ -221,6 +226,7 @@ export class _IslerDurumu extends Durum {
       return;
     }
     this._mesgul = true;
+    this._kapaniyor = true;
     this.degisti();
     try {
       const kapandi = await this._dene(async () => {
@@ -234,6 +240,7 @@ export class _IslerDurumu extends Durum {
         this._rota = [];
       }
     } finally {
+      this._kapaniyor = false;
       if (this.mounted) {
         this._mesgul = false;
         this.degisti();

@@ -1,4 +1,4 @@
-import { useContext, useId, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useContext, useId, useSyncExternalStore, type ReactNode } from "react";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
@@ -42,6 +42,36 @@ function sepetGirdileri(isler: readonly Is[], rota: readonly Durak[]): SepetGird
   return girdiler;
 }
 
+interface SepetSatiriOzellikleri {
+  alis: boolean;
+  baslik: string;
+  adres: string;
+  simdi: boolean;
+  simdiRengi: string;
+}
+
+// Plain values only, so a refresh that parsed new records for the same stops draws no row again.
+const SepetSatiri = memo(function SepetSatiri({ alis, baslik, adres, simdi, simdiRengi }: SepetSatiriOzellikleri) {
+  const l = L.of();
+  const Ikon = alis ? Storefront : Home;
+  return (
+    <Box component="li" sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
+      <Ikon sx={{ fontSize: 28 }} aria-hidden />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: simdi ? 700 : 500 }}>{baslik}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {adres}
+        </Typography>
+      </Box>
+      {simdi && (
+        <Typography sx={{ fontFamily: AILE_SABIT, fontSize: 12, fontWeight: 700, color: simdiRengi }}>
+          {t(l, "ŞİMDİ", "NOW")}
+        </Typography>
+      )}
+    </Box>
+  );
+});
+
 function Sepet({ isler, rota }: { isler: readonly Is[]; rota: readonly Durak[] }): ReactNode {
   const l = L.of();
   // The mark's teal is the light theme's primary; on the dark surfaces it would be too faint to
@@ -54,27 +84,16 @@ function Sepet({ isler, rota }: { isler: readonly Is[]; rota: readonly Durak[] }
         {t(l, "Sepetim", "My basket")}
       </Typography>
       <Box component="ol" sx={{ listStyle: "none", m: 0, p: 0 }}>
-        {sepetGirdileri(isler, rota).map((g, sira) => {
-          const Ikon = g.alis ? Storefront : Home;
-          return (
-            <Box component="li" key={`${sira}-${g.i.id}`} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
-              <Ikon sx={{ fontSize: 28 }} aria-hidden />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: sira === 0 ? 700 : 500 }}>
-                  {g.alis ? t(l, "Al: ", "Pick up: ") + g.i.isletme : t(l, "Teslim: ", "Deliver: ") + g.i.aliciAd}
-                </Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {g.alis ? g.i.alisAdres : g.i.teslimAdres}
-                </Typography>
-              </Box>
-              {sira === 0 && (
-                <Typography sx={{ fontFamily: AILE_SABIT, fontSize: 12, fontWeight: 700, color: simdiRengi }}>
-                  {t(l, "ŞİMDİ", "NOW")}
-                </Typography>
-              )}
-            </Box>
-          );
-        })}
+        {sepetGirdileri(isler, rota).map((g, sira) => (
+          <SepetSatiri
+            key={`${sira}-${g.i.id}`}
+            alis={g.alis}
+            baslik={g.alis ? t(l, "Al: ", "Pick up: ") + g.i.isletme : t(l, "Teslim: ", "Deliver: ") + g.i.aliciAd}
+            adres={g.alis ? g.i.alisAdres : g.i.teslimAdres}
+            simdi={sira === 0}
+            simdiRengi={simdiRengi}
+          />
+        ))}
       </Box>
     </Card>
   );
@@ -88,7 +107,20 @@ function havuzAyrintisi(l: L, isi: HavuzIsi): string {
   return t(l, `${bolge} · işletmeye ${a} · teslimat ${b}`, `${bolge} · ${a} to the business · ${b} delivery`);
 }
 
-function HavuzKarti({ isi, mesgul, al }: { isi: HavuzIsi; mesgul: boolean; al: () => void }): ReactNode {
+interface HavuzKartiOzellikleri {
+  isi: HavuzIsi;
+  mesgul: boolean;
+  al: (isi: HavuzIsi) => void;
+}
+
+/** The same offer: every field of the record equal (a refresh parses new records for unchanged jobs). */
+function ayniTeklif(a: HavuzKartiOzellikleri, b: HavuzKartiOzellikleri): boolean {
+  if (a.mesgul !== b.mesgul || a.al !== b.al) return false;
+  const alanlar = Object.keys(a.isi) as (keyof HavuzIsi)[];
+  return alanlar.length === Object.keys(b.isi).length && alanlar.every((k) => a.isi[k] === b.isi[k]);
+}
+
+const HavuzKarti = memo(function HavuzKarti({ isi, mesgul, al }: HavuzKartiOzellikleri): ReactNode {
   const l = L.of();
   return (
     <Card component="article" aria-label={isi.isletme} sx={{ p: 2 }}>
@@ -110,12 +142,12 @@ function HavuzKarti({ isi, mesgul, al }: { isi: HavuzIsi; mesgul: boolean; al: (
           {engelMetni(l, isi.engel)}
         </Typography>
       )}
-      <Button variant="contained" fullWidth disabled={mesgul || !isi.alinabilir} onClick={al} sx={{ mt: 1.5 }}>
+      <Button variant="contained" fullWidth disabled={mesgul || !isi.alinabilir} onClick={() => al(isi)} sx={{ mt: 1.5 }}>
         {isi.kazancKurus < 1 ? t(l, "Al", "Take") : t(l, "Al · ", "Take · ") + para(isi.kazancKurus)}
       </Button>
     </Card>
   );
-}
+}, ayniTeklif);
 
 function Etiket({ ikon, metin, vurgulu }: { ikon: ReactNode; metin: string; vurgulu: boolean }): ReactNode {
   const r = useTheme().palette.rol;

@@ -20,7 +20,9 @@ export function _kuyrukBosalt(kuyruk: IslemKuyrugu, api: Pick<Api, "vardim">): P
 async function bosalt(kuyruk: IslemKuyrugu, api: Pick<Api, "vardim">): Promise<void> {
   for (const islem of kuyruk.liste) {
     try {
-      await api.vardim(islem.id);
+      // The state it meant goes along: an arrival the server already has (its answer was lost)
+      // must not become the next arrival once the package has been handed over meanwhile.
+      await api.vardim(islem.id, islem.tur);
     } catch (e) {
       if (!(e instanceof ApiHatasi)) throw e;
       // Refused for good (400–499): dropped like a success. Anything else waits for later.

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from "react";
+import { useCallback, useId, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -11,7 +11,7 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import CloudOff from "@mui/icons-material/CloudOff";
 import ScheduleSend from "@mui/icons-material/ScheduleSend";
 import Settings from "@mui/icons-material/Settings";
-import type { Api } from "../api";
+import type { Api, HavuzIsi } from "../api";
 import { simdikiAdim, type Adim } from "../adim";
 import type { IslemKuyrugu } from "../ayar";
 import { HaritaGorunumu } from "../harita";
@@ -166,6 +166,8 @@ function DurumSutunu({ d, adim }: { d: _IslerDurumu; adim: Adim | undefined }): 
 function HavuzBolumu({ d }: { d: _IslerDurumu }): ReactNode {
   const l = L.of();
   const baslikId = useId();
+  // One function for every card, so that unchanged offers are not drawn again on a refresh.
+  const al = useCallback((isi: HavuzIsi) => void d._ustlen(isi), [d]);
   return (
     <Box component="section" aria-labelledby={baslikId}>
       <Typography id={baslikId} variant="titleLarge" component="h2" sx={{ mt: 2 }}>
@@ -176,7 +178,7 @@ function HavuzBolumu({ d }: { d: _IslerDurumu }): ReactNode {
           {t(l, "Şu an yakınında iş yok. Yeni iş gelince burada görünür.", "No jobs near you right now. New jobs will appear here.")}
         </Typography>
       ) : (
-        d._havuz.map((isi) => <_HavuzKarti key={isi.id} isi={isi} mesgul={d._mesgul} al={() => void d._ustlen(isi)} />)
+        d._havuz.map((isi) => <_HavuzKarti key={isi.id} isi={isi} mesgul={d._mesgul} al={al} />)
       )}
     </Box>
   );
