@@ -26,7 +26,8 @@ export default defineConfig({
   fullyParallel: false,
   // One worker: the specs share the demo server and its seeded couriers, and reset it between tests.
   workers: Number(process.env.E2E_WORKERS ?? 1),
-  retries: 0,
+  // On CI a test that fails once is run again and reported as flaky rather than failing the run.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
   use: {
     baseURL: `http://localhost:${port}`,

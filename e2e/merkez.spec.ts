@@ -69,11 +69,15 @@ test("the console sends a voice message from a file and from the microphone", as
   await expect(page.getByRole("status")).toHaveText("Sesli mesaj gönderildi.");
   await expect(telsiz.getByRole("button", { name: "Kaydet" })).toBeVisible();
 
-  const kayit = (await (await request.get(`/__gelistirme/kurye/${ZEYNEP.telefon}`)).json()) as {
-    sesler: { yon: string; gonderen: string; mime: string; sureSn: number; boyut: number }[];
+  // The status line already says "sent" from the first clip; wait for the server to hold both.
+  const merkezdenGelenler = async () => {
+    const kayit = (await (await request.get(`/__gelistirme/kurye/${ZEYNEP.telefon}`)).json()) as {
+      sesler: { yon: string; gonderen: string; mime: string; sureSn: number; boyut: number }[];
+    };
+    return kayit.sesler.filter((s) => s.yon === "merkez" && s.gonderen === "Merkez");
   };
-  const merkezden = kayit.sesler.filter((s) => s.yon === "merkez" && s.gonderen === "Merkez");
-  expect(merkezden.length).toBeGreaterThanOrEqual(2);
+  await expect.poll(async () => (await merkezdenGelenler()).length).toBeGreaterThanOrEqual(2);
+  const merkezden = await merkezdenGelenler();
   expect(merkezden.map((s) => s.mime)).toEqual(
     expect.arrayContaining(["audio/mp4", expect.stringMatching(/^audio\/(mp4|webm)/)]),
   );
