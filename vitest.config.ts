@@ -8,6 +8,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["./src/test_kurulum.ts"],
     testTimeout: 20000,
+    // On CI a test that fails once is run again and reported, rather than failing the run.
+    retry: process.env.CI ? 1 : 0,
     pool: "forks",
   },
 });

@@ -1,8 +1,10 @@
-// Performance figures, one line each: `npm run bench`. Each figure is one function in `olcumler`.
+// Performance figures, one line each: `npm run bench`. Each figure is one function in `olcumler`;
+// the figures of built pages in Chromium follow (scripts/bench/tarayici.ts).
 import { performance } from "node:perf_hooks";
 import { simdikiAdim } from "../src/adim";
 import { islerYanitiOku, Is, type Durak } from "../src/api/isler";
 import { birIsJson, birDurakJson, jsonBayt } from "../src/api/ornek_yanitlar";
+import { tarayiciOlcumleri } from "./bench/tarayici";
 
 interface Olcum {
   ad: string;
@@ -96,4 +98,5 @@ for (const yap of olcumler) {
     `${olcum.ad}: ${ms < 0.1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(3)} ms`}${sinir}`,
   );
 }
+if (!(await tarayiciOlcumleri())) asildi = true;
 if (asildi) process.exitCode = 1;

@@ -1,0 +1,79 @@
+// What the Chromium measurements share: a build of the app, the demo server in this process, a browser.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { AddressInfo } from "node:net";
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { build } from "vite";
+import { sunucuKur } from "../../server/sunucu";
+
+export const KOK = resolve(import.meta.dirname, "../..");
+export const EKRAN = { width: 390, height: 844 };
+
+/** A folder of its own under the system's temp folder, removed by `sil`. */
+export function geciciKlasor(ad: string): { yol: string; sil: () => void } {
+  const yol = mkdtempSync(join(tmpdir(), `${ad}-`));
+  return { yol, sil: () => rmSync(yol, { recursive: true, force: true }) };
+}
+
+/** The app as `npm run build` (mode "production") or `npm run e2e` (adds the development map page) builds it. */
+export async function uygulamaDerle(outDir: string, mode = "e2e"): Promise<void> {
+  await build({
+    root: KOK,
+    mode,
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+export interface CalisanSunucu {
+  koken: string;
+  kapat: () => Promise<void>;
+}
+
+/** The demo server with an in-memory database and the development endpoints, on loopback. */
+export async function sunucuBaslat(
+  dist: string,
+  port = 0,
+  ayar: { harita?: boolean; zamanlayici?: boolean } = {},
+): Promise<CalisanSunucu> {
+  const app = await sunucuKur({ veri: ":memory:", dist, gelistirme: true, ...ayar });
+  await app.listen({ port, host: "127.0.0.1" });
+  const adres = app.server.address() as AddressInfo;
+  return { koken: `http://127.0.0.1:${adres.port}`, kapat: () => app.close() };
+}
+
+export function tarayiciAc(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      "--enable-unsafe-swiftshader",
+      "--use-angle=swiftshader",
+      "--enable-precise-memory-info",
+    ],
+  });
+}
+
+/** A CDP session on the page with the CPU slowed `yavaslatma` times. */
+export async function cdpAc(page: Page, yavaslatma = 1): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  if (yavaslatma !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: yavaslatma });
+  return cdp;
+}
+
+export function medyan(sayilar: readonly number[]): number {
+  const s = [...sayilar].sort((a, b) => a - b);
+  if (s.length === 0) return Number.NaN;
+  const orta = s.length >> 1;
+  return s.length % 2 ? s[orta]! : (s[orta - 1]! + s[orta]!) / 2;
+}
+
+export const DEMO_KURYE = {
+  telefon: "05554445566",
+  parola: process.env.TOHUM_PAROLA_2 ?? "kurye456",
+};

@@ -1,0 +1,160 @@
+// The figures measured on built pages in headless Chromium at 390 × 844, each beside its baseline
+// from this same run. Builds go to temp folders; the servers and the browser are this process's
+// own and are closed at the end.
+import type { Browser } from "@playwright/test";
+import { acilisSuresi, dugmeHazir, type AcilisAyari } from "./acilis";
+import { bosSayfaDerle } from "./bos_sayfa";
+import { ilkYuk } from "./boyut";
+import { haritaSuresi } from "./harita";
+import {
+  DEMO_KURYE,
+  EKRAN,
+  geciciKlasor,
+  medyan,
+  sunucuBaslat,
+  tarayiciAc,
+  uygulamaDerle,
+  type CalisanSunucu,
+} from "./ortak";
+import { yenilemeOlc } from "./yenileme";
+
+const YAVASLATMA = 4;
+const TEKRAR = Number(process.env.BENCH_TEKRAR ?? 7);
+const ILK_YUK_SINIRI_KB = 250;
+
+const kb = (bayt: number) => bayt / 1024;
+const f = (x: number, basamak = 1) => x.toFixed(basamak);
+
+/**
+ * One figure's line: its value, then its ratio to the baseline or budget and the budget's verdict.
+ * Returns false when over budget.
+ */
+function yaz(
+  ad: string,
+  deger: string,
+  oran?: { oran: number; sinir: number; butce: string },
+): boolean {
+  if (!oran) {
+    console.log(`${ad}: ${deger}`);
+    return true;
+  }
+  const tamam = oran.oran <= oran.sinir;
+  console.log(
+    `${ad}: ${deger} = ${f(oran.oran, 2)}× (budget ${oran.butce}: ${tamam ? "ok" : "OVER"})`,
+  );
+  return tamam;
+}
+
+async function oturumluDepo(tarayici: Browser, koken: string) {
+  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR" });
+  try {
+    const page = await ctx.newPage();
+    await page.goto(koken);
+    await page.getByRole("textbox", { name: "Telefon" }).fill(DEMO_KURYE.telefon);
+    await page.getByRole("textbox", { name: "Parola" }).fill(DEMO_KURYE.parola);
+    await page.getByRole("button", { name: "Giriş yap" }).click();
+    await page.getByRole("button", { name: "Çevrimiçi ol" }).waitFor();
+    return await ctx.storageState();
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** Runs every figure; false when one is over its budget. */
+export async function tarayiciOlcumleri(): Promise<boolean> {
+  const klasorler = {
+    uygulama: geciciKlasor("bench-uygulama"),
+    e2e: geciciKlasor("bench-e2e"),
+    bos: geciciKlasor("bench-bos-sayfa"),
+  };
+  const sunucular: CalisanSunucu[] = [];
+  let tarayici: Browser | undefined;
+  let tamam = true;
+  try {
+    await uygulamaDerle(klasorler.uygulama.yol, "production");
+    await uygulamaDerle(klasorler.e2e.yol, "e2e");
+    await bosSayfaDerle(klasorler.bos.yol);
+
+    const yuk = ilkYuk(klasorler.uygulama.yol);
+    const bosYuk = ilkYuk(klasorler.bos.yol);
+    const toplamKb = kb(yuk.jsBayt + yuk.cssBayt);
+    tamam =
+      yaz(
+        `initial JS + CSS, gzip (${yuk.dosyalar.length} files; JS ${f(kb(yuk.jsBayt))} KB, CSS ${f(kb(yuk.cssBayt))} KB)`,
+        `${f(toplamKb)} KB of ${ILK_YUK_SINIRI_KB} KB`,
+        { oran: toplamKb / ILK_YUK_SINIRI_KB, sinir: 1, butce: `${ILK_YUK_SINIRI_KB} KB` },
+      ) && tamam;
+    yaz(
+      "  beside it: the empty React 19 page's initial JS + CSS, gzip",
+      `${f(kb(bosYuk.jsBayt + bosYuk.cssBayt))} KB (the app is ${f(toplamKb / kb(bosYuk.jsBayt + bosYuk.cssBayt), 2)}×)`,
+    );
+
+    // No simulation timer: the data stays as the bench makes it.
+    const sunucuAc = async (dist: string, harita: boolean) => {
+      const s = await sunucuBaslat(dist, 0, { harita, zamanlayici: false });
+      sunucular.push(s);
+      return s.koken;
+    };
+    const uygulama = await sunucuAc(klasorler.uygulama.yol, true);
+    const bos = await sunucuAc(klasorler.bos.yol, false);
+    const e2e = await sunucuAc(klasorler.e2e.yol, true);
+    tarayici = await tarayiciAc();
+
+    const depo = await oturumluDepo(tarayici, uygulama);
+    const ayarlar: Record<"bos" | "giris" | "isler", AcilisAyari> = {
+      bos: { url: bos, kosul: `document.querySelector("h1") !== null`, yavaslatma: YAVASLATMA },
+      giris: { url: uygulama, kosul: dugmeHazir("Giriş yap"), yavaslatma: YAVASLATMA },
+      isler: { url: uygulama, kosul: dugmeHazir("Çevrimiçi ol"), yavaslatma: YAVASLATMA, depo },
+    };
+    const sureler = { bos: [] as number[], giris: [] as number[], isler: [] as number[] };
+    // Side by side: the three pages take turns, so a slow moment of the machine hits all of them.
+    await acilisSuresi(tarayici, ayarlar.giris);
+    for (let i = 0; i < TEKRAR; i++) {
+      for (const ad of ["bos", "giris", "isler"] as const)
+        sureler[ad].push(await acilisSuresi(tarayici, ayarlar[ad]));
+    }
+    const taban = medyan(sureler.bos);
+    const kosul = `CPU ×${YAVASLATMA}, median of ${TEKRAR} cold loads`;
+    yaz(
+      `baseline: empty React 19 page, first frame with its content (${kosul})`,
+      `${f(taban, 0)} ms`,
+    );
+    const girisMs = medyan(sureler.giris);
+    const islerMs = medyan(sureler.isler);
+    tamam =
+      yaz(`sign-in screen interactive (${kosul})`, `${f(girisMs, 0)} ms`, {
+        oran: girisMs / taban,
+        sinir: 1.5,
+        butce: "1.5× the baseline",
+      }) && tamam;
+    tamam =
+      yaz(`jobs screen interactive with a stored session (${kosul})`, `${f(islerMs, 0)} ms`, {
+        oran: islerMs / taban,
+        sinir: 2,
+        butce: "2× the baseline",
+      }) && tamam;
+
+    const y = await yenilemeOlc(tarayici, uygulama, [YAVASLATMA, 1], TEKRAR);
+    const veri = `${y.isSayisi} jobs, ${y.durakSayisi} stops, ${y.havuzSayisi} pool jobs`;
+    for (const hiz of [YAVASLATMA, 1]) {
+      const ms = y.yenileme.get(hiz)!;
+      const satir = `jobs-screen refresh, main-thread scripting (Chromium, ${veri}, CPU ×${hiz}, median of ${TEKRAR})`;
+      const deger = `${f(ms, 2)} ms (an equal wait without a refresh: ${f(y.bosta.get(hiz)!, 2)} ms)`;
+      if (hiz === YAVASLATMA)
+        tamam = yaz(satir, deger, { oran: ms / 8, sinir: 1, butce: "8 ms" }) && tamam;
+      else yaz(satir, deger);
+    }
+
+    const harita = [];
+    for (let i = 0; i < 3; i++) harita.push(await haritaSuresi(tarayici, e2e, YAVASLATMA));
+    yaz(
+      `map, first frame with tiles on loopback (from the tap on "Haritayı aç", CPU ×${YAVASLATMA}, median of 3)`,
+      `${f(medyan(harita.map((h) => h.ilkKaroluKare)), 0)} ms; last frame before idle ${f(medyan(harita.map((h) => h.bosta)), 0)} ms`,
+    );
+  } finally {
+    await tarayici?.close();
+    for (const s of sunucular) await s.kapat();
+    for (const k of Object.values(klasorler)) k.sil();
+  }
+  return tamam;
+}

@@ -1,0 +1,153 @@
+// Scripting time of one jobs-screen refresh in Chromium: the real screen, online, against the demo
+// server holding 20 jobs on hand and 30 pool jobs. The screens' ten-second refresh callbacks are
+// caught in the page instead of scheduled, so a refresh runs exactly when the bench calls it; the
+// main thread's script time (CDP Performance.getMetrics ScriptDuration) is read before it and once
+// its requests are answered and two frames have been drawn. An equal wait without a refresh is
+// measured beside it.
+import { request, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { cdpAc, DEMO_KURYE, EKRAN, medyan } from "./ortak";
+
+const YAKALAYICI = `(() => {
+  const si = window.setInterval;
+  window.__yenilemeler = [];
+  window.setInterval = function (f, ms, ...a) {
+    if (ms !== 10000) return si.call(window, f, ms, ...a);
+    window.__yenilemeler.push(f);
+    return si.call(window, () => {}, 2147483647);
+  };
+})();`;
+
+export interface YenilemeOlcumu {
+  isSayisi: number;
+  durakSayisi: number;
+  havuzSayisi: number;
+  /** Median milliseconds of script per refresh, by CPU slow-down. */
+  yenileme: Map<number, number>;
+  bosta: Map<number, number>;
+}
+
+async function veriHazirla(
+  koken: string,
+): Promise<{ isSayisi: number; durakSayisi: number; havuzSayisi: number }> {
+  const api = await request.newContext({ baseURL: koken });
+  try {
+    const tamam = async <T>(y: Awaited<ReturnType<typeof api.get>>): Promise<T> => {
+      if (!y.ok()) throw new Error(`${y.url()}: ${y.status()} ${await y.text()}`);
+      return (await y.json()) as T;
+    };
+    await tamam(await api.post("/api/kurye/oturum", { data: DEMO_KURYE }));
+    for (let i = 0; i < 20; i++) {
+      await tamam(await api.post("/__gelistirme/ata", { data: { telefon: DEMO_KURYE.telefon } }));
+    }
+    const havuz = async () => (await tamam<unknown[]>(await api.get("/api/kurye/havuz"))).length;
+    for (let n = await havuz(); n < 30; n++)
+      await tamam(await api.post("/__gelistirme/havuz", { data: {} }));
+    const isler = await tamam<{ isler: unknown[]; rota: unknown[] }>(
+      await api.get("/api/kurye/isler"),
+    );
+    return {
+      isSayisi: isler.isler.length,
+      durakSayisi: isler.rota.length,
+      havuzSayisi: await havuz(),
+    };
+  } finally {
+    await api.dispose();
+  }
+}
+
+/** Waits until no relay request is open, then for two frames. */
+async function sakinlesme(page: Page, acik: () => number): Promise<void> {
+  for (let bos = 0; bos < 3;) {
+    await page.waitForTimeout(50);
+    bos = acik() === 0 ? bos + 1 : 0;
+  }
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+async function betikMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "ScriptDuration")?.value ?? Number.NaN) * 1000;
+}
+
+export async function yenilemeOlc(
+  tarayici: Browser,
+  koken: string,
+  yavaslatmalar: readonly number[],
+  tekrar: number,
+): Promise<YenilemeOlcumu> {
+  const veri = await veriHazirla(koken);
+  const ctx = await tarayici.newContext({
+    viewport: EKRAN,
+    locale: "tr-TR",
+    timezoneId: "Europe/Istanbul",
+    geolocation: { latitude: 37.181, longitude: 33.215 },
+    permissions: ["geolocation"],
+  });
+  try {
+    await ctx.addInitScript({ content: YAKALAYICI });
+    const page = await ctx.newPage();
+    let acik = 0;
+    page.on("request", (r) => void (new URL(r.url()).pathname === "/__istemci" && acik++));
+    const kapandi = (r: { url(): string }) =>
+      void (new URL(r.url()).pathname === "/__istemci" && acik--);
+    page.on("requestfinished", kapandi);
+    page.on("requestfailed", kapandi);
+    const cdp = await cdpAc(page);
+    await cdp.send("Performance.enable");
+
+    await page.goto(koken);
+    await page.getByRole("textbox", { name: "Telefon" }).fill(DEMO_KURYE.telefon);
+    await page.getByRole("textbox", { name: "Parola" }).fill(DEMO_KURYE.parola);
+    await page.getByRole("button", { name: "Giriş yap" }).click();
+    // The radio screen schedules its own at mount; what is caught after that belongs to going online.
+    await page.getByRole("button", { name: "Çevrimiçi ol" }).waitFor();
+    await page.waitForTimeout(500);
+    const once = await page.evaluate(
+      () => (window as unknown as { __yenilemeler: unknown[] }).__yenilemeler.length,
+    );
+    await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
+    await page
+      .getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })
+      .waitFor({ timeout: 30_000 });
+    // The jobs screen's refresh is the one scheduled on going online.
+    await page.waitForFunction(
+      (n) => (window as unknown as { __yenilemeler: unknown[] }).__yenilemeler.length > n,
+      once,
+    );
+    await sakinlesme(page, () => acik);
+    const yenile = () =>
+      page.evaluate(
+        (i) => (window as unknown as { __yenilemeler: (() => void)[] }).__yenilemeler[i]!(),
+        once,
+      );
+
+    const yenileme = new Map<number, number>();
+    const bosta = new Map<number, number>();
+    for (const hiz of yavaslatmalar) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: hiz });
+      // Warm-up: the first refreshes compile what the later ones reuse.
+      for (let i = 0; i < 3; i++) {
+        await yenile();
+        await sakinlesme(page, () => acik);
+      }
+      const y: number[] = [];
+      const b: number[] = [];
+      for (let i = 0; i < tekrar; i++) {
+        let bas = await betikMs(cdp);
+        await yenile();
+        await sakinlesme(page, () => acik);
+        y.push((await betikMs(cdp)) - bas);
+        bas = await betikMs(cdp);
+        await sakinlesme(page, () => acik);
+        b.push((await betikMs(cdp)) - bas);
+      }
+      yenileme.set(hiz, medyan(y));
+      bosta.set(hiz, medyan(b));
+    }
+    return { ...veri, yenileme, bosta };
+  } finally {
+    await ctx.close();
+  }
+}
