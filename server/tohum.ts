@@ -4,6 +4,7 @@ import { isEkle, musteriKoduUret } from "./is_kaydi";
 import { parolaOzeti } from "./parola";
 import { DAKIKA, GUN, SAAT, gunBasi, haftaBasi } from "./saat";
 import { hepsiniSil, sorgu } from "./veritabani/baglanti";
+import { tohumluRastgele } from "./tohumlu_rastgele";
 
 /** Seed passwords are settings (TOHUM_PAROLA_1, TOHUM_PAROLA_2); the values below are the demo's. */
 export interface TohumAyarlari {
@@ -238,18 +239,6 @@ export function sesKaydi(dosya: string): Buffer {
   return readFileSync(new URL(`./fixtures/${dosya}`, import.meta.url));
 }
 
-/** mulberry32: the seed's history is the same on every run. */
-function rastgele(tohum: number): () => number {
-  let a = tohum >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Loads the seed; with `sil` the tables are emptied first, in the same transaction. */
 export async function tohumla(b: Baglam, ayar: TohumAyarlari, sil = false): Promise<void> {
   const ozetler = {
@@ -391,7 +380,7 @@ function gecmisiYaz(
   musteriler: number[],
   simdi: number,
 ) {
-  const r = rastgele(20261219);
+  const r = tohumluRastgele(20261219);
   const bugun = gunBasi(simdi);
   const teslimEkle = sorgu(
     b.db,

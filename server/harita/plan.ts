@@ -3,6 +3,7 @@
  * (kind, kind_detail, min_zoom, name). Everything is computed from a fixed seed, so every build of
  * the archive and every seed of the demo server sees the same streets.
  */
+import { tohumluRastgele } from "../tohumlu_rastgele";
 
 export type Ozellikler = Record<string, string | number | boolean>;
 export type Konum = [number, number]; // [lng, lat]
@@ -58,17 +59,6 @@ function yuvarla(d: number): number {
   return Math.round(d * 1e7) / 1e7;
 }
 
-function rastgeleUret(tohum: number): () => number {
-  let a = tohum >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const ANA_CADDELER_U = ["İsmet Paşa Caddesi", "Atatürk Bulvarı", "Ermenek Caddesi", "Kılbasan Caddesi", "Aktekke Caddesi", "Yunus Emre Caddesi", "Zembilli Caddesi"];
 const ANA_CADDELER_V = ["Mut Caddesi", "Şehit Fahri Caddesi", "Larende Caddesi", "Cumhuriyet Caddesi", "Karamanoğlu Mehmetbey Bulvarı", "Alparslan Türkeş Caddesi", "Hastane Caddesi"];
 const SOKAK_ADLARI = ["Gül", "Lale", "Menekşe", "Çınar", "Papatya", "Zambak", "Akasya", "Ihlamur", "Nergis", "Söğüt", "Karanfil", "Ardıç", "Kavak", "Sümbül", "Defne", "Meşe", "Çiğdem", "Leylak", "Servi", "Kardelen", "Manolya", "Begonya", "Yasemin", "Çamlık", "Badem", "Ceviz", "İncir", "Nar", "Ayva", "Kiraz"];
@@ -112,7 +102,7 @@ function nokta(u: number, v: number): GeoJSON.Point {
 }
 
 export function sehirPlani(): SehirPlani {
-  const r = rastgeleUret(0x4b41_5241);
+  const r = tohumluRastgele(0x4b41_5241);
   const k: Record<KatmanAdi, PlanOzelligi[]> = {
     earth: [], landcover: [], landuse: [], water: [], roads: [], buildings: [], boundaries: [], places: [], pois: [],
   };
