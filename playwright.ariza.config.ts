@@ -1,7 +1,7 @@
 import { defineConfig } from "@playwright/test";
 import temel from "./playwright.config";
 
-// The fault matrix: its spec starts its own demo server behind the fault-injecting proxy
+// The fault matrix: its test starts its own demo server behind the fault-injecting proxy
 // (e2e/ariza/vekil.ts), so it has no webServer of its own and runs apart from the other specs.
 export default defineConfig({
   ...temel,

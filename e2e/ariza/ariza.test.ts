@@ -15,7 +15,7 @@ import { para } from "../../src/bicim";
 import { NodeHttpIstemci } from "../../src/platform/http_node";
 import { ARIZALAR, ArizaVekili, OTURUM_MESAJI, SESSIZLIK_MS, SUNUCU_MESAJI, type Ariza } from "./vekil";
 
-// Every server call of the app through every fault, against a demo server of this spec's own
+// Every server call of the app through every fault, against a demo server of this file's own
 // behind the fault-injecting proxy. A row brings the app to the point just before its call; the
 // faults of a row run side by side, each in its own browser context with its own proxy rule, so
 // the 16-second silences overlap. The one fault whose reply reaches the server (the unreadable

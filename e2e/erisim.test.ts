@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 // Accessibility of every screen and dialog, in both themes: axe (serious and critical findings,
 // text contrast among them), the size of every touch target, and the screen-reader labels and
 // live regions the screens promise. The salaried courier works the jobs screen, as in the jobs
-// spec; the other one gets the delivery and the voice message for the today and radio tabs.
+// test; the other one gets the delivery and the voice message for the today and radio tabs.
 
 const ZEYNEP = { telefon: "05554445566", parola: process.env.TOHUM_PAROLA_2 ?? "kurye456" };
 const EMRE = { telefon: "05551112233", parola: process.env.TOHUM_PAROLA_1 ?? "kurye123" };

@@ -37,7 +37,7 @@ async function tamam<T>(yanit: Awaited<ReturnType<APIRequestContext["get"]>>): P
 
 /**
  * The courier's own API session beside the app's, and the development endpoints. The console's
- * spec works as the same courier for a few seconds, so only the jobs that this test gave the
+^ * test works as the same courier for a few seconds, so only the jobs that this test gave the
  * courier are cleaned up.
  */
 async function sunucu(baseURL: string | undefined) {
