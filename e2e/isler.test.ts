@@ -131,8 +131,11 @@ test("a pool job from taking it to the customer's code", async ({ page }) => {
   await expect(page.getByText("Üzerinde iş yok. Havuzdan iş alabilirsin.")).toBeVisible();
 
   const yeni = await s.post<IsKaydi>("/__gelistirme/havuz", { isletme: LARENDE.ad, odeme: "nakit" });
+  // The simulation may offer another job of this business for the same fee; a cash one is asked for,
+  // and what follows is checked against the job actually taken.
   const kart = page
     .getByRole("article", { name: LARENDE.ad })
+    .filter({ hasText: "NAKİT" })
     .filter({ has: page.getByRole("button", { name: `Al · ${para(yeni.kazancKurus)}` }) })
     .first();
   await kart.getByRole("button").click({ ...YENILEME });
@@ -168,7 +171,7 @@ test("a pool job from taking it to the customer's code", async ({ page }) => {
     for (const kod of [yanlis, is.musteriKodu]) {
       await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
       const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
-      await expect(diyalog.getByText(`Nakit tahsilat: ${para(yeni.tahsilatKurus)}`)).toBeVisible();
+      await expect(diyalog.getByText(`Nakit tahsilat: ${para(is.tahsilatKurus)}`)).toBeVisible();
       await diyalog.getByRole("textbox", { name: "Müşterinin 4 haneli kodu" }).fill(kod);
       await diyalog.getByRole("button", { name: "Teslim et" }).click();
       await expect(diyalog).toHaveCount(0);

@@ -1,14 +1,11 @@
-import { useRef } from "react";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import TextField from "@mui/material/TextField";
-import Typography from "@mui/material/Typography";
+import { useId, useRef, type InputHTMLAttributes, type Ref } from "react";
 import { ApiHatasi, type Api } from "./api";
 import { L, t } from "./l10n/l";
 import { TarvessaAmblem } from "./marka";
 import { hataMetni } from "./metinler";
 import { Durum, useDurum } from "./platform/durum";
+import { METIN } from "./tema_degerleri";
+import "./giris.css";
 
 export type GirisApi = Pick<Api, "giris">;
 
@@ -57,50 +54,77 @@ export class _GirisDurumu extends Durum {
   }
 }
 
+// The toolkit's field text: the large body style on a line of 1.4375 em.
+const ALAN_YAZISI = { ...METIN.bodyLarge, lineHeight: "1.4375em" };
+
+type AlanOzellikleri = { etiket: string; girdiRef?: Ref<HTMLInputElement> } & Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  "placeholder"
+>;
+
+/**
+ * An outlined text field with a floating label, drawn like the toolkit's (giris.css). The label
+ * floats while the field has focus or text; the blank placeholder lets the style sheet tell.
+ */
+function Alan({ etiket, girdiRef, ...girdi }: AlanOzellikleri) {
+  const id = useId();
+  return (
+    <div className="giris-alan" style={ALAN_YAZISI}>
+      <input id={id} ref={girdiRef} placeholder=" " {...girdi} />
+      <label htmlFor={id}>{etiket}</label>
+      <fieldset aria-hidden="true">
+        <legend>
+          <span>{etiket}</span>
+        </legend>
+      </fieldset>
+    </div>
+  );
+}
+
+/** The busy indicator: 24 by 24 with a stroke of 3, turning. */
+function Donen() {
+  return (
+    <span className="giris-donen" role="progressbar" aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="24" height="24">
+        <circle cx="12" cy="12" r="10.5" fill="none" strokeWidth="3" />
+      </svg>
+    </span>
+  );
+}
+
 export function GirisSayfasi({ api, girisYapildi }: { api: GirisApi; girisYapildi: () => void }) {
   const durum = useDurum(() => new _GirisDurumu(api, girisYapildi));
   const l = L.of();
   const parolaRef = useRef<HTMLInputElement>(null);
 
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        height: "100%",
-        overflowY: "auto",
-        display: "flex",
-        justifyContent: "center",
-      }}
-    >
-      <Box sx={{ width: "100%", maxWidth: 480, p: "24px", boxSizing: "border-box" }}>
+    <main className="giris">
+      <div className="giris-icerik">
         <TarvessaAmblem yukseklik={56} />
-        <Typography variant="headlineMedium" component="h1" sx={{ mt: "20px" }}>
-          {t(l, "Hoş geldin", "Welcome")}
-        </Typography>
-        <Typography variant="bodyLarge" sx={{ mt: "6px" }}>
+        <h1 style={{ ...METIN.headlineMedium, margin: "20px 0 0" }}>{t(l, "Hoş geldin", "Welcome")}</h1>
+        <p style={{ ...METIN.bodyLarge, margin: "6px 0 0" }}>
           {t(
             l,
             "Telefon numaran ve parolanla giriş yap.",
             "Sign in with your phone number and password.",
           )}
-        </Typography>
-        <Box
-          component="form"
+        </p>
+        <form
+          className="giris-form"
           noValidate
           autoComplete="on"
           onSubmit={(e) => {
             e.preventDefault();
             void durum._gir(l);
           }}
-          sx={{ mt: "28px", display: "flex", flexDirection: "column" }}
         >
-          <TextField
-            label={t(l, "Telefon", "Phone")}
+          <Alan
+            etiket={t(l, "Telefon", "Phone")}
             name="telefon"
             type="tel"
             autoComplete="tel"
+            inputMode="tel"
+            enterKeyHint="next"
             value={durum._telefon}
             onChange={(e) => durum.telefonYaz(e.target.value)}
             onKeyDown={(e) => {
@@ -110,52 +134,40 @@ export function GirisSayfasi({ api, girisYapildi }: { api: GirisApi; girisYapild
                 parolaRef.current?.focus();
               }
             }}
-            slotProps={{ htmlInput: { inputMode: "tel", enterKeyHint: "next" } }}
           />
-          <TextField
-            label={t(l, "Parola", "Password")}
+          <div style={{ height: 16 }} />
+          <Alan
+            etiket={t(l, "Parola", "Password")}
             name="parola"
             type="password"
             autoComplete="current-password"
+            enterKeyHint="go"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
             value={durum._parola}
             onChange={(e) => durum.parolaYaz(e.target.value)}
-            inputRef={parolaRef}
-            sx={{ mt: "16px" }}
-            slotProps={{
-              htmlInput: {
-                enterKeyHint: "go",
-                autoCapitalize: "none",
-                autoCorrect: "off",
-                spellCheck: false,
-              },
-            }}
+            girdiRef={parolaRef}
           />
-          <Box role="alert" aria-live="assertive">
+          <div role="alert" aria-live="assertive">
             {durum._hata !== undefined && (
-              <Typography
-                sx={{ mt: "14px", fontSize: "1rem", fontWeight: 600, color: "error.main" }}
-              >
+              <p className="giris-hata" style={{ ...METIN.bodyLarge, fontSize: "1rem", fontWeight: 600 }}>
                 {durum._hata}
-              </Typography>
+              </p>
             )}
-          </Box>
-          <Button
+          </div>
+          <button
             type="submit"
-            variant="contained"
+            className="giris-dugme"
+            style={METIN.labelLarge}
             disabled={durum._mesgul}
             aria-label={t(l, "Giriş yap", "Sign in")}
             aria-busy={durum._mesgul}
-            sx={{ mt: "24px" }}
           >
-            {durum._mesgul ? (
-              // MUI measures the stroke in a 44-unit box: 3 pixels at 24 is 5.5 units.
-              <CircularProgress size={24} thickness={5.5} aria-hidden="true" />
-            ) : (
-              t(l, "Giriş yap", "Sign in")
-            )}
-          </Button>
-        </Box>
-      </Box>
-    </Box>
+            {durum._mesgul ? <Donen /> : t(l, "Giriş yap", "Sign in")}
+          </button>
+        </form>
+      </div>
+    </main>
   );
 }

@@ -26,7 +26,6 @@ import {
   _YuklemeHatasi,
   HaritaSayfasi,
   type HaritaVerisi,
-  type HaritaYapici,
 } from "./harita";
 import { L, LBaglami, lookupL, t } from "./l10n/l";
 import { MarkaBasligi } from "./marka";
@@ -381,9 +380,6 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
 
 export const _Harita = EtkilesimliHarita;
 
-/** The map builder that start-up hands down the view tree. */
-export const haritaYapici: HaritaYapici = (veri) => <_Harita veri={veri} />;
-
 const DENEME_VERISI: HaritaVerisi = {
   ben: { lat: 37.1788, lng: 33.2122 },
   noktalar: [
@@ -401,7 +397,7 @@ function HaritaDenemeSayfasi() {
   return (
     <Box sx={{ minHeight: "100dvh", bgcolor: "rol.surface", color: "rol.onSurface", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
       <MarkaBasligi baslik={t(l, "Harita denemesi", "Map trial")} />
-      <Button variant="contained" onClick={() => ekran.sayfaIt(<HaritaSayfasi yapici={haritaYapici} veri={DENEME_VERISI} />)}>
+      <Button variant="contained" onClick={() => ekran.sayfaIt(<HaritaSayfasi yapici={(veri) => <_Harita veri={veri} />} veri={DENEME_VERISI} />)}>
         {t(l, "Haritayı aç", "Open the map")}
       </Button>
     </Box>

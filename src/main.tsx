@@ -4,7 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import { Api, GuvenliDepo } from "./api";
 import { IslemKuyrugu, TercihDeposu, Tercihler } from "./ayar";
 import { CihazBildirim } from "./bildirim_cihaz";
-import { haritaDenemesiniKur, haritaYapici } from "./harita_cihaz";
+import { haritaYapici } from "./harita_yapici";
 import { CihazKonum } from "./konum_cihaz";
 import { AktarmaHttpIstemci } from "./platform/http_aktarma";
 import { CihazHttpIstemci } from "./platform/http_cihaz";
@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     (import.meta.env.DEV || import.meta.env.VITE_HARITA_DENEMESI === "1") &&
     new URLSearchParams(location.search).get("gelistirme") === "harita"
   ) {
+    const { haritaDenemesiniKur } = await import("./harita_cihaz");
     haritaDenemesiniKur(kok);
     return;
   }

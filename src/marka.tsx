@@ -1,5 +1,4 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import { METIN } from "./tema_degerleri";
 
 // The gem's eight facets in painting order, in a design box 100 wide and 86.36 high.
 const YUZLER: readonly (readonly [string, string])[] = [
@@ -31,28 +30,36 @@ export function TarvessaAmblem({ yukseklik }: { yukseklik: number }) {
   );
 }
 
-/** The emblem and a title, as a top bar's title: only as wide as it needs, the title cut off with an ellipsis. */
+/**
+ * The emblem and a title, as a top bar's title: only as wide as it needs, the title cut off with an
+ * ellipsis. Plain markup, so that it costs the first screens no toolkit styling.
+ */
 export function MarkaBasligi({ baslik }: { baslik: string }) {
   return (
-    <Box
-      sx={{
+    <span
+      style={{
         display: "inline-flex",
         alignItems: "center",
-        gap: "10px",
+        gap: 10,
         verticalAlign: "middle",
         minWidth: 0,
         maxWidth: "100%",
       }}
     >
       <TarvessaAmblem yukseklik={24} />
-      <Typography
-        variant="titleLarge"
-        component="h1"
-        noWrap
-        sx={{ color: "rol.onSurface", minWidth: 0 }}
+      <h1
+        style={{
+          ...METIN.titleLarge,
+          margin: 0,
+          color: "var(--r-onSurface)",
+          minWidth: 0,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
       >
         {baslik}
-      </Typography>
-    </Box>
+      </h1>
+    </span>
   );
 }

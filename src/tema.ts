@@ -19,59 +19,11 @@
  * Families: "IBM Plex Sans" (base), "Sora" (headings), "IBM Plex Mono" (`AILE_SABIT`), all carried
  * by the app.
  */
-import { createTheme, type CSSProperties, type Theme } from "@mui/material/styles";
-import "@fontsource/ibm-plex-sans/400.css";
-import "@fontsource/ibm-plex-sans/500.css";
-import "@fontsource/ibm-plex-sans/600.css";
-import "@fontsource/sora/600.css";
-import "@fontsource/ibm-plex-mono/400.css";
-import "@fontsource/ibm-plex-mono/600.css";
+import { createTheme, type Theme } from "@mui/material/styles";
 import "./harita_yazilari.css";
+import { ACIK, AILE_TABAN, GECIS, KOYU, METIN, rem, type MetinStilleri, type Roller } from "./tema_degerleri";
 
-export interface Roller {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  onSurfaceVariant: string;
-  outline: string;
-  outlineVariant: string;
-}
-
-type MetinStilleri = {
-  displaySmall: CSSProperties;
-  headlineLarge: CSSProperties;
-  headlineMedium: CSSProperties;
-  headlineSmall: CSSProperties;
-  titleLarge: CSSProperties;
-  titleMedium: CSSProperties;
-  titleSmall: CSSProperties;
-  bodyLarge: CSSProperties;
-  bodyMedium: CSSProperties;
-  bodySmall: CSSProperties;
-  labelLarge: CSSProperties;
-  labelMedium: CSSProperties;
-  labelSmall: CSSProperties;
-};
+export { AILE_SABIT, type Roller } from "./tema_degerleri";
 
 type VaryantBayraklari = { [K in keyof MetinStilleri]: true };
 
@@ -131,105 +83,6 @@ declare module "@mui/material/LinearProgress" {
   }
 }
 
-const ACIK: Roller = {
-  primary: "#0D7C90",
-  onPrimary: "#FFFFFF",
-  primaryContainer: "#E3F8FC",
-  onPrimaryContainer: "#053B46",
-  secondary: "#3B4A5C",
-  onSecondary: "#FFFFFF",
-  secondaryContainer: "#E1E7EF",
-  onSecondaryContainer: "#0E141C",
-  tertiary: "#0B7A4B",
-  onTertiary: "#FFFFFF",
-  tertiaryContainer: "#CFF5E2",
-  onTertiaryContainer: "#053D26",
-  error: "#B3261E",
-  onError: "#FFFFFF",
-  errorContainer: "#FFDAD6",
-  onErrorContainer: "#410002",
-  surface: "#FFFFFF",
-  onSurface: "#0E141C",
-  surfaceContainerLowest: "#FFFFFF",
-  surfaceContainerLow: "#F4F6FA",
-  surfaceContainer: "#EDF1F6",
-  surfaceContainerHigh: "#E6EBF1",
-  surfaceContainerHighest: "#DDE3EB",
-  onSurfaceVariant: "#45515F",
-  outline: "#6B7787",
-  outlineVariant: "#C5CDD8",
-};
-
-const KOYU: Roller = {
-  primary: "#35C8E0",
-  onPrimary: "#0E141C",
-  primaryContainer: "#0B4D5A",
-  onPrimaryContainer: "#A6EDF8",
-  secondary: "#A9B4C2",
-  onSecondary: "#0E141C",
-  secondaryContainer: "#1C2634",
-  onSecondaryContainer: "#F4F6FA",
-  tertiary: "#3DDC97",
-  onTertiary: "#0E141C",
-  tertiaryContainer: "#0F4A32",
-  onTertiaryContainer: "#C9F6E0",
-  error: "#FF8A8E",
-  onError: "#3A0508",
-  errorContainer: "#5C1A1E",
-  onErrorContainer: "#FFDAD6",
-  surface: "#0E141C",
-  onSurface: "#F4F6FA",
-  surfaceContainerLowest: "#0A0F15",
-  surfaceContainerLow: "#151D28",
-  surfaceContainer: "#151D28",
-  surfaceContainerHigh: "#1C2634",
-  surfaceContainerHighest: "#263143",
-  onSurfaceVariant: "#A9B4C2",
-  outline: "#7E8B9C",
-  outlineVariant: "#3A475A",
-};
-
-export const AILE_TABAN = '"IBM Plex Sans", system-ui, sans-serif';
-export const AILE_BASLIK = `"Sora", ${AILE_TABAN}`;
-export const AILE_SABIT = '"IBM Plex Mono", ui-monospace, monospace';
-
-const rem = (px: number) => `${px / 16}rem`;
-
-/** A text style: size and line height in logical pixels, Material 3's defaults where not overridden. */
-function stil(
-  boyut: number,
-  satir: number,
-  kalinlik: number,
-  aralik: number,
-  aile = AILE_TABAN,
-): CSSProperties {
-  return {
-    fontFamily: aile,
-    fontSize: rem(boyut),
-    lineHeight: satir / boyut,
-    fontWeight: kalinlik,
-    letterSpacing: `${aralik}px`,
-  };
-}
-
-// Sizes that the design overrides keep Material 3's line-height ratio for the old size.
-const METIN: MetinStilleri = {
-  displaySmall: stil(36, 44, 600, -0.3, AILE_BASLIK),
-  headlineLarge: stil(32, 40, 600, -0.3, AILE_BASLIK),
-  headlineMedium: stil(28, 36, 600, -0.3, AILE_BASLIK),
-  headlineSmall: stil(24, 32, 600, -0.3, AILE_BASLIK),
-  titleLarge: stil(22, 28, 600, -0.3, AILE_BASLIK),
-  titleMedium: stil(18, 27, 600, 0.15),
-  titleSmall: stil(16, 22.9, 600, 0.1),
-  bodyLarge: stil(18, 27, 400, 0.5),
-  bodyMedium: stil(16, 22.9, 400, 0.25),
-  bodySmall: stil(12, 16, 400, 0.4),
-  labelLarge: stil(17, 24.3, 600, 0.1),
-  labelMedium: stil(12, 16, 500, 0.5),
-  labelSmall: stil(11, 16, 500, 0.5),
-};
-
-const GECIS = "200ms linear";
 
 export function tema(parlaklik: "light" | "dark"): Theme {
   const r = parlaklik === "light" ? ACIK : KOYU;

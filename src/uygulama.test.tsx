@@ -117,8 +117,9 @@ describe("the session gate", () => {
   ])("%s, without asking the server", async (_ad, oku, beklenen) => {
     const { depo, istemci } = await kur();
     await oku(depo);
+    // The home screen comes with the toolkit's chunk, a moment later.
+    await waitFor(() => expect(oturumAcik() !== null).toBe(beklenen === "acik"));
     expect(girisBasligi() !== null).toBe(beklenen === "giris");
-    expect(oturumAcik() !== null).toBe(beklenen === "acik");
     expect(istemci.istekler).toEqual([]);
   });
 
@@ -154,6 +155,23 @@ describe("language and title", () => {
     expect(screen.getByRole("heading", { name: baslik })).toBeInTheDocument();
     expect(document.title).toBe(title);
     expect(document.documentElement.lang).toBe(baslik === "Welcome" ? "en" : "tr");
+  });
+
+  it("follows the phone's dark mode while the theme is left to the phone", async () => {
+    const dinleyiciler = new Set<() => void>();
+    const sorgu = { matches: false, addEventListener: (_: string, f: () => void) => dinleyiciler.add(f), removeEventListener: (_: string, f: () => void) => dinleyiciler.delete(f) };
+    vi.stubGlobal("matchMedia", (q: string) => (q === "(prefers-color-scheme: dark)" ? sorgu : { ...sorgu, matches: false }));
+    try {
+      const { depo } = await kur();
+      await depo.okunsun(undefined);
+      expect(getComputedStyle(document.body).backgroundColor).toBe("rgb(255, 255, 255)");
+      sorgu.matches = true;
+      act(() => dinleyiciler.forEach((f) => f()));
+      expect(getComputedStyle(document.body).backgroundColor).toBe("rgb(14, 20, 28)");
+      expect(document.documentElement.style.getPropertyValue("--r-primary")).toBe("#35C8E0");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("follows a change of the chosen language and theme at once", async () => {

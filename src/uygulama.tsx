@@ -1,9 +1,12 @@
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
-import Box from "@mui/material/Box";
-import CssBaseline from "@mui/material/CssBaseline";
-import useMediaQuery from "@mui/material/useMediaQuery";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { enUS, trTR } from "@mui/material/locale";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import type { Api } from "./api";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
 import type { BildirimKaynagi } from "./bildirim";
@@ -12,13 +15,17 @@ import type { HaritaYapici } from "./harita_cihaz";
 import type { KonumKaynagi } from "./konum";
 import { kanonikDil, L, LBaglami, LTr, lookupL } from "./l10n/l";
 import { Durum, useDurum } from "./platform/durum";
-import { EkranSaglayici } from "./platform/ekran_saglayici";
+import { geriTusunuBagla } from "./platform/geri_tusu";
+import { useMedyaSorgusu } from "./platform/medya";
 import type { SesKaynagi } from "./ses";
-import { tema } from "./tema";
+import { ACIK, GECIS, KOYU, rolDegiskenleri } from "./tema_degerleri";
+import "./kok.css";
 
-// The home screen and its tabs come in a chunk of their own: the sign-in screen, the first one a
-// new phone shows, does not wait for their code.
-const Ana = lazy(() => import("./ana").then((m) => ({ default: m.Ana })));
+// The UI toolkit and the home screen come in chunks of their own: the sign-in screen, the first
+// one a new phone shows, is plain markup and waits for neither.
+const anaModulu = () => import("./ana");
+const Ana = lazy(() => anaModulu().then((m) => ({ default: m.Ana })));
+const TemaKabugu = lazy(() => import("./tema_kabugu").then((m) => ({ default: m.TemaKabugu })));
 
 /** The supported locales, in the order the root offers them. */
 export const DESTEKLENEN_DILLER = ["en", "tr"] as const;
@@ -46,6 +53,11 @@ export type Oturum = "bilinmiyor" | "evet" | "hayir";
 /** The root's session gate; it moves only through `girisYapildi` and `oturumKapandi`. */
 export class _Durum extends Durum {
   _oturum: Oturum = "bilinmiyor";
+  /**
+   * Whether the toolkit's shell is in use: from the first time the gate opens, for good, since
+   * pages pushed above the first one outlive the gate.
+   */
+  _kabuk = false;
   private _okunuyor = false;
 
   constructor(private readonly _depo: Api["depo"]) {
@@ -69,11 +81,13 @@ export class _Durum extends Durum {
     }
     if (this._oturum !== "bilinmiyor") return;
     this._oturum = kayitli ? "evet" : "hayir";
+    this._kabuk ||= kayitli;
     this.degisti();
   }
 
   readonly girisYapildi = (): void => {
     this._oturum = "evet";
+    this._kabuk = true;
     this.degisti();
   };
 
@@ -111,21 +125,39 @@ function useTelefonDili(): string | undefined {
   return useSyncExternalStore(dilDinle, () => navigator.languages[0] ?? navigator.language);
 }
 
+/** The page itself in the theme's colours, also under the toolkit, which sets the same. */
+function useSayfaRenkleri(koyu: boolean): void {
+  useLayoutEffect(() => {
+    const r = koyu ? KOYU : ACIK;
+    const kok = document.documentElement;
+    for (const [ad, renk] of Object.entries(rolDegiskenleri(r))) kok.style.setProperty(ad, renk);
+    document.body.style.backgroundColor = r.surface;
+    document.body.style.color = r.onSurface;
+    document.body.style.transition = `background-color ${GECIS}, color ${GECIS}`;
+  }, [koyu]);
+}
+
+/** Before the toolkit's shell: the page has no stack, and the back key sends the app back. */
+function SadeSayfa({ ilk }: { ilk: ReactNode }): ReactNode {
+  useEffect(() => geriTusunuBagla({ diyalogKapat: () => false, sayfaKapat: () => false }), []);
+  return <div className="kok-sayfa">{ilk}</div>;
+}
+
 export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   const { api, tercihler } = props;
   const durum = useDurum(() => new _Durum(api.depo));
   useTercihler(tercihler);
-  const telefonKoyu = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const telefonKoyu = useMedyaSorgusu("(prefers-color-scheme: dark)");
   const telefonDili = useTelefonDili();
 
   const dil = _dilSec(tercihler.dil ?? telefonDili);
   const l = useMemo(() => lookupL(dil), [dil]);
   const koyu = tercihler.temaModu === "koyu" || (tercihler.temaModu === "sistem" && telefonKoyu);
-  // The toolkit's own control texts follow the app's language.
-  const secili = useMemo(
-    () => createTheme(tema(koyu ? "dark" : "light"), dil === "en" ? enUS : trTR),
-    [koyu, dil],
-  );
+  useSayfaRenkleri(koyu);
+  // The home screen's chunk loads beside the shell's, not after it.
+  useEffect(() => {
+    if (durum._oturum === "evet") void anaModulu();
+  }, [durum._oturum]);
 
   useEffect(() => {
     document.title = uygulamaBasligi(l);
@@ -150,20 +182,14 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   }
 
   return (
-    <ThemeProvider theme={secili}>
-      <CssBaseline />
-      <LBaglami.Provider value={l}>
-        <Box
-          sx={{
-            height: "100dvh",
-            display: "flex",
-            flexDirection: "column",
-            bgcolor: "background.default",
-          }}
-        >
-          <EkranSaglayici ilk={ilk} />
-        </Box>
-      </LBaglami.Provider>
-    </ThemeProvider>
+    <LBaglami.Provider value={l}>
+      {durum._kabuk ? (
+        <Suspense fallback={null}>
+          <TemaKabugu koyu={koyu} dil={dil} ilk={ilk} />
+        </Suspense>
+      ) : (
+        <SadeSayfa ilk={ilk} />
+      )}
+    </LBaglami.Provider>
   );
 }

@@ -137,12 +137,21 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
     const y = await yenilemeOlc(tarayici, uygulama, [YAVASLATMA, 1], TEKRAR);
     const veri = `${y.isSayisi} jobs, ${y.durakSayisi} stops, ${y.havuzSayisi} pool jobs`;
     for (const hiz of [YAVASLATMA, 1]) {
-      const ms = y.yenileme.get(hiz)!;
-      const satir = `jobs-screen refresh, main-thread scripting (Chromium, ${veri}, CPU ×${hiz}, median of ${TEKRAR})`;
-      const deger = `${f(ms, 2)} ms (an equal wait without a refresh: ${f(y.bosta.get(hiz)!, 2)} ms)`;
-      if (hiz === YAVASLATMA)
-        tamam = yaz(satir, deger, { oran: ms / 8, sinir: 1, butce: "8 ms" }) && tamam;
-      else yaz(satir, deger);
+      const satir = (ne: string) =>
+        `jobs-screen refresh ${ne}, main-thread scripting (Chromium, ${veri}, CPU ×${hiz}, median of ${TEKRAR})`;
+      const bosta = ` (an equal wait without a refresh: ${f(y.bosta.get(hiz)!, 2)} ms)`;
+      for (const [ne, ms] of [
+        ["bringing back what is shown", y.yenileme.get(hiz)!],
+        ["bringing one new pool offer", y.degisen.get(hiz)!],
+      ] as const) {
+        if (hiz === YAVASLATMA)
+          tamam = yaz(satir(ne), `${f(ms, 2)} ms${bosta}`, { oran: ms / 8, sinir: 1, butce: "8 ms" }) && tamam;
+        else yaz(satir(ne), `${f(ms, 2)} ms${bosta}`);
+      }
+      yaz(
+        `  beside them: three bare relay requests from the page, no app code (CPU ×${hiz}, median of ${TEKRAR})`,
+        `${f(y.ciplak.get(hiz)!, 2)} ms`,
+      );
     }
 
     const harita = [];

@@ -1,10 +1,11 @@
 // Scripting time of one jobs-screen refresh in Chromium: the real screen, online, against the demo
 // server holding 20 jobs on hand and 30 pool jobs. The screens' ten-second refresh callbacks are
 // caught in the page instead of scheduled, so a refresh runs exactly when the bench calls it; the
-// main thread's script time (CDP Performance.getMetrics ScriptDuration) is read before it and once
-// its requests are answered and two frames have been drawn. An equal wait without a refresh is
-// measured beside it.
-import { request, type Browser, type CDPSession, type Page } from "@playwright/test";
+// main thread's scripting is taken from a trace (scripts/bench/iz.ts) between a mark before it and
+// one after its requests are answered and two frames have been drawn. An equal wait without a
+// refresh is measured beside it.
+import { request, type Browser, type Page } from "@playwright/test";
+import { betikSureleri, izBaslat } from "./iz";
 import { cdpAc, DEMO_KURYE, EKRAN, medyan } from "./ortak";
 
 const YAKALAYICI = `(() => {
@@ -21,8 +22,15 @@ export interface YenilemeOlcumu {
   isSayisi: number;
   durakSayisi: number;
   havuzSayisi: number;
-  /** Median milliseconds of script per refresh, by CPU slow-down. */
+  /** Median milliseconds of scripting per refresh that brings back what is shown, by CPU slow-down. */
   yenileme: Map<number, number>;
+  /** The same for a refresh that brings one new pool offer, so that the screen is drawn again. */
+  degisen: Map<number, number>;
+  /**
+   * Three bare relay requests from the page, one after the other, with no app code: what the
+   * browser's fetch costs a refresh's three calls (status, jobs, pool) before the app reads a byte.
+   */
+  ciplak: Map<number, number>;
   bosta: Map<number, number>;
 }
 
@@ -66,11 +74,6 @@ async function sakinlesme(page: Page, acik: () => number): Promise<void> {
   );
 }
 
-async function betikMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "ScriptDuration")?.value ?? Number.NaN) * 1000;
-}
-
 export async function yenilemeOlc(
   tarayici: Browser,
   koken: string,
@@ -78,6 +81,11 @@ export async function yenilemeOlc(
   tekrar: number,
 ): Promise<YenilemeOlcumu> {
   const veri = await veriHazirla(koken);
+  const gelistirme = await request.newContext({ baseURL: koken });
+  const havuzaEkle = async () => {
+    const y = await gelistirme.post("/__gelistirme/havuz", { data: {} });
+    if (!y.ok()) throw new Error(`/__gelistirme/havuz: ${y.status()} ${await y.text()}`);
+  };
   const ctx = await tarayici.newContext({
     viewport: EKRAN,
     locale: "tr-TR",
@@ -95,7 +103,7 @@ export async function yenilemeOlc(
     page.on("requestfinished", kapandi);
     page.on("requestfailed", kapandi);
     const cdp = await cdpAc(page);
-    await cdp.send("Performance.enable");
+    const isaret = (ad: string) => page.evaluate((a) => void performance.mark(a), ad);
 
     await page.goto(koken);
     await page.getByRole("textbox", { name: "Telefon" }).fill(DEMO_KURYE.telefon);
@@ -123,7 +131,21 @@ export async function yenilemeOlc(
         once,
       );
 
+    const ucCiplakAktarma = () =>
+      page.evaluate(async (api) => {
+        for (const yol of ["kurye/durum", "kurye/isler", "kurye/havuz"]) {
+          const y = await fetch("/__istemci", {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify({ method: "GET", url: `${api}/${yol}`, headers: {}, govde: null }),
+            credentials: "omit",
+          });
+          await y.json();
+        }
+      }, `${koken}/api`);
     const yenileme = new Map<number, number>();
+    const degisen = new Map<number, number>();
+    const ciplak = new Map<number, number>();
     const bosta = new Map<number, number>();
     for (const hiz of yavaslatmalar) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: hiz });
@@ -132,22 +154,39 @@ export async function yenilemeOlc(
         await yenile();
         await sakinlesme(page, () => acik);
       }
-      const y: number[] = [];
-      const b: number[] = [];
+      const izBitir = await izBaslat(cdp);
       for (let i = 0; i < tekrar; i++) {
-        let bas = await betikMs(cdp);
+        await isaret(`y-bas-${i}`);
         await yenile();
         await sakinlesme(page, () => acik);
-        y.push((await betikMs(cdp)) - bas);
-        bas = await betikMs(cdp);
+        await isaret(`y-son-${i}`);
+        await havuzaEkle();
+        await isaret(`d-bas-${i}`);
+        await yenile();
         await sakinlesme(page, () => acik);
-        b.push((await betikMs(cdp)) - bas);
+        await isaret(`d-son-${i}`);
+        await isaret(`f-bas-${i}`);
+        await ucCiplakAktarma();
+        await sakinlesme(page, () => acik);
+        await isaret(`f-son-${i}`);
+        await isaret(`b-bas-${i}`);
+        await sakinlesme(page, () => acik);
+        await isaret(`b-son-${i}`);
       }
+      const iz = await izBitir();
+      const y = betikSureleri(iz, "y");
+      const d = betikSureleri(iz, "d");
+      const f = betikSureleri(iz, "f");
+      const b = betikSureleri(iz, "b");
+      if ([y, d, f, b].some((s) => s.length !== tekrar)) throw new Error("the trace lacks marks");
+      degisen.set(hiz, medyan(d));
+      ciplak.set(hiz, medyan(f));
       yenileme.set(hiz, medyan(y));
       bosta.set(hiz, medyan(b));
     }
-    return { ...veri, yenileme, bosta };
+    return { ...veri, yenileme, degisen, ciplak, bosta };
   } finally {
     await ctx.close();
+    await gelistirme.dispose();
   }
 }

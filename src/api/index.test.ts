@@ -130,6 +130,23 @@ describe("replies", () => {
     ]);
   });
 
+  it("gives the same records for the same bytes, new ones for changed bytes, and keeps no broken reply", async () => {
+    const isler = (id: string) => jsonBayt({ isler: [birIsJson({ id })], rota: null });
+    const govdeler = [isler("a"), isler("a"), isler("b"), jsonBayt({ rota: [] }), jsonBayt({ rota: [] }), isler("b")];
+    const istemci: HttpIstemci = {
+      gonder: async () => ({ status: 200, headers: {}, body: govdeler.shift()! }),
+    };
+    const api = new Api("https://kurye.ornek/api", { oku: async () => "o=1", yaz: async () => {} }, istemci);
+    const ilk = await api.isler();
+    expect(await api.isler()).toBe(ilk);
+    const degisen = await api.isler();
+    expect(degisen).not.toBe(ilk);
+    expect(degisen.isler[0]?.id).toBe("b");
+    await expect(api.isler()).rejects.toBeInstanceOf(BicimHatasi);
+    await expect(api.isler()).rejects.toBeInstanceOf(BicimHatasi);
+    expect(await api.isler()).toBe(degisen);
+  });
+
   it("reads the voice list by the reply's content type", async () => {
     const latin1 = Uint8Array.from(JSON.stringify([birSesJson({ gonderen: "Gül" })]), (c) =>
       c.charCodeAt(0),

@@ -28,14 +28,32 @@ function yolParcasi(id: string): string {
   return encodeURIComponent(id);
 }
 
+function ayniBaytlar(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The app's client of its server: every endpoint, each through the one request core. */
 export class Api extends ApiCekirdek {
+  // The lists are fetched every ten seconds and mostly come back byte for byte the same; reading
+  // is a function of the bytes alone, so the same bytes give the same (immutable) records again.
+  private readonly _sonOkunan = new Map<string, { govde: Uint8Array; deger: unknown }>();
+
+  private _okunmus<T>(yol: string, govde: Uint8Array, oku: (govde: Uint8Array) => T): T {
+    const son = this._sonOkunan.get(yol);
+    if (son && ayniBaytlar(son.govde, govde)) return son.deger as T;
+    const deger = oku(govde);
+    this._sonOkunan.set(yol, { govde, deger });
+    return deger;
+  }
+
   async isler(): Promise<IslerYaniti> {
-    return islerYanitiOku((await this._istek("GET", "kurye/isler")).body);
+    return this._okunmus("kurye/isler", (await this._istek("GET", "kurye/isler")).body, islerYanitiOku);
   }
 
   async havuz(): Promise<readonly HavuzIsi[]> {
-    return havuzOku((await this._istek("GET", "kurye/havuz")).body);
+    return this._okunmus("kurye/havuz", (await this._istek("GET", "kurye/havuz")).body, havuzOku);
   }
 
   async durum(cevrimici: boolean, konum: Nokta | undefined): Promise<void> {

@@ -148,6 +148,25 @@ describe("the refresh", () => {
     expect(k.d._havuz.map((h) => h.id)).toEqual(["yeni"]);
   });
 
+  it.each([
+    ["nothing changed", 0, () => {}],
+    ["a job's state", 1, (k: Kurulum) => void (k.sunucu.isler = [isJson({ id: "i1", durum: "yolda" })])],
+    ["the route", 1, (k: Kurulum) => void (k.sunucu.rota = [{ isId: "i1", tip: "teslim", yer: KARAMAN }])],
+    ["a pool offer's fee", 1, (k: Kurulum) => void (k.sunucu.havuz = [havuzJson({ kazancKurus: 9900 })])],
+  ])("a refresh after which %s draws the screen %i time(s) and keeps unchanged lists", async (_, cizim, degistir) => {
+    const k = kurulum();
+    k.sunucu.isler = [isJson({ id: "i1" })];
+    k.sunucu.rota = [{ isId: "i1", tip: "alis", yer: KARAMAN }];
+    k.sunucu.havuz = [havuzJson()];
+    await cevrimiciOl(k);
+    const once = { isler: k.d._isler, rota: k.d._rota, havuz: k.d._havuz, cizim: k.cizimler() };
+    degistir(k);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.cizimler() - once.cizim).toBe(cizim);
+    const ayni = [k.d._isler === once.isler, k.d._rota === once.rota, k.d._havuz === once.havuz];
+    expect(ayni.filter((a) => !a)).toHaveLength(cizim);
+  });
+
   it("a server error on the last call stays in the band", async () => {
     const k = kurulum();
     await cevrimiciOl(k);

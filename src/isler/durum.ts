@@ -1,6 +1,7 @@
+import { dequal } from "dequal";
 import { ApiHatasi, type Api, type Durak, type HavuzIsi, type Is, type Nokta } from "../api";
 import type { Adim } from "../adim";
-import type { IslemKuyrugu } from "../ayar";
+import type { BekleyenIslem, IslemKuyrugu } from "../ayar";
 import { HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi, type HaritaYapici } from "../harita";
 import { KonumDurumu, type KonumKaynagi } from "../konum";
 import { t, type L } from "../l10n/l";
@@ -96,12 +97,13 @@ export class _IslerDurumu extends Durum {
     const y = await this._dene(() => this.api.isler());
     const p = await this._dene(() => this.api.havuz());
     if (!this.mounted || !this._cevrimici) return;
-    if (y) {
-      this._isler = y.isler;
-      this._rota = y.rota;
-    }
-    if (p) this._havuz = p;
-    this.degisti();
+    // Most ten-second refreshes bring back what is on screen: the lists keep their identity and
+    // the screen is not drawn again for nothing.
+    let yeni = false;
+    if (y && !dequal(y.isler, this._isler)) [this._isler, yeni] = [y.isler, true];
+    if (y && !dequal(y.rota, this._rota)) [this._rota, yeni] = [y.rota, true];
+    if (p && !dequal(p, this._havuz)) [this._havuz, yeni] = [p, true];
+    if (yeni) this.degisti();
   }
 
   /**
@@ -258,11 +260,21 @@ export class _IslerDurumu extends Durum {
   /** The server's jobs with the arrivals still waiting in the queue already applied. */
   get _gorunenIsler(): readonly Is[] {
     const bekleyen = this.kuyruk.liste;
-    return this._isler.map((is) => {
+    const o = this._gorunenOnbellegi;
+    // The same list for the same jobs and queue, so that the views drawn from it can skip a redraw.
+    if (o && o.isler === this._isler && o.bekleyen.length === bekleyen.length && o.bekleyen.every((b, i) => b === bekleyen[i]))
+      return o.sonuc;
+    const sonuc = this._isler.map((is) => {
       const islem = bekleyen.find((b) => b.id === is.id);
       return islem && islem.tur !== is.durum ? is.durumlu(islem.tur) : is;
     });
+    this._gorunenOnbellegi = { isler: this._isler, bekleyen, sonuc };
+    return sonuc;
   }
+
+  private _gorunenOnbellegi:
+    | { isler: readonly Is[]; bekleyen: readonly BekleyenIslem[]; sonuc: readonly Is[] }
+    | undefined;
 
   /**
    * The map data of a step, for the inline map and the full map: the route's stops that belong to

@@ -208,7 +208,7 @@ function useMesajAcik(): boolean {
   return useSyncExternalStore(kutu?.dinle ?? hicDinleme, kutu ? acik : hicMesaj);
 }
 
-function SosDugmesi({ gonderildi, sos }: { gonderildi: boolean; sos: () => void }): ReactNode {
+const SosDugmesi = memo(function SosDugmesi({ gonderildi, sos }: { gonderildi: boolean; sos: () => void }): ReactNode {
   const l = L.of();
   const ekran = useEkran();
   const mesajAcik = useMesajAcik();
@@ -242,7 +242,7 @@ function SosDugmesi({ gonderildi, sos }: { gonderildi: boolean; sos: () => void 
       </Box>
     </Fab>
   );
-}
+});
 
 const PIL_SATIRLARI: readonly (readonly [string, string])[] = [
   ['• Konum: "Her zaman izin ver" ya da "Uygulama kullanılırken".', '• Location: "Allow all the time" or "While using the app".'],

@@ -1,4 +1,4 @@
-import { useCallback, useId, type ReactNode } from "react";
+import { memo, useCallback, useId, useMemo, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -11,7 +11,7 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import CloudOff from "@mui/icons-material/CloudOff";
 import ScheduleSend from "@mui/icons-material/ScheduleSend";
 import Settings from "@mui/icons-material/Settings";
-import type { Api, HavuzIsi } from "../api";
+import type { Api, Durak, HavuzIsi, Is } from "../api";
 import { simdikiAdim, type Adim } from "../adim";
 import type { IslemKuyrugu } from "../ayar";
 import { HaritaGorunumu } from "../harita";
@@ -75,8 +75,7 @@ export function bekleyenMetni(l: L, n: number): string {
 }
 
 /** The online button: one element for screen readers, toggled while online. */
-function _durumDugmesi(l: L, d: _IslerDurumu): ReactNode {
-  const cevrimici = d._cevrimici;
+function _durumDugmesi(l: L, d: _IslerDurumu, cevrimici: boolean, mesgul: boolean): ReactNode {
   const etiket = cevrimici
     ? t(l, "Çevrimiçisin", "You are online") + ". " + t(l, "Çevrimdışı ol", "Go offline")
     : t(l, "Çevrimiçi ol", "Go online");
@@ -84,7 +83,7 @@ function _durumDugmesi(l: L, d: _IslerDurumu): ReactNode {
     <Button
       variant={cevrimici ? "outlined" : "contained"}
       fullWidth
-      disabled={d._mesgul}
+      disabled={mesgul}
       aria-pressed={cevrimici}
       aria-label={etiket}
       onClick={() => void (cevrimici ? d._kapat() : d._ac())}
@@ -104,14 +103,29 @@ function _durumDugmesi(l: L, d: _IslerDurumu): ReactNode {
   );
 }
 
-function DurumSutunu({ d, adim }: { d: _IslerDurumu; adim: Adim | undefined }): ReactNode {
+/**
+ * What the status column shows. The column reads its state only through these, so that a refresh
+ * that changes just the pool does not draw it again.
+ */
+interface DurumSutunuOzellikleri {
+  d: _IslerDurumu;
+  adim: Adim | undefined;
+  isler: readonly Is[];
+  rota: readonly Durak[];
+  hata: string | undefined;
+  baglantiYok: boolean;
+  bekleyen: number;
+  cevrimici: boolean;
+  mesgul: boolean;
+}
+
+const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactNode {
+  const { d, adim, isler, rota, bekleyen, cevrimici, mesgul } = p;
   const l = L.of();
-  const isler = d._gorunenIsler;
-  const bekleyen = d.kuyruk.sayi;
   return (
     <>
-      {d._hata !== undefined && <_Bant metin={d._hata} hata />}
-      {d._baglantiYok && (
+      {p.hata !== undefined && <_Bant metin={p.hata} hata />}
+      {p.baglantiYok && (
         <_Bant
           metin={t(l, "İnternet yok. Son bilgiler gösteriliyor.", "No internet. Showing the latest information.")}
           hata={false}
@@ -119,14 +133,14 @@ function DurumSutunu({ d, adim }: { d: _IslerDurumu; adim: Adim | undefined }): 
         />
       )}
       {bekleyen > 0 && <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSend />} />}
-      {_durumDugmesi(l, d)}
-      {d._mesgul && <LinearProgress sx={{ mt: 1 }} aria-label={t(l, "Yükleniyor", "Loading")} />}
-      {d._cevrimici ? (
+      {_durumDugmesi(l, d, cevrimici, mesgul)}
+      {mesgul && <LinearProgress sx={{ mt: 1 }} aria-label={t(l, "Yükleniyor", "Loading")} />}
+      {cevrimici ? (
         <Box sx={{ mt: 2 }}>
           {adim ? (
             <_AdimKarti
               adim={adim}
-              mesgul={d._mesgul}
+              mesgul={mesgul}
               yolTarifi={(nokta) => void d._yolTarifi(nokta)}
               vardim={(is) => void d._vardim(is)}
               kodSor={(is) => void d._kodSor(is)}
@@ -139,9 +153,9 @@ function DurumSutunu({ d, adim }: { d: _IslerDurumu; adim: Adim | undefined }): 
               {t(l, "Üzerinde iş yok. Havuzdan iş alabilirsin.", "You have no jobs. Take one from the pool.")}
             </Typography>
           )}
-          {(isler.length > 1 || d._rota.length > 1) && (
+          {(isler.length > 1 || rota.length > 1) && (
             <Box sx={{ mt: 1 }}>
-              <_Sepet isler={isler} rota={d._rota} />
+              <_Sepet isler={isler} rota={rota} />
             </Box>
           )}
         </Box>
@@ -161,9 +175,17 @@ function DurumSutunu({ d, adim }: { d: _IslerDurumu; adim: Adim | undefined }): 
       )}
     </>
   );
-}
+});
 
-function HavuzBolumu({ d }: { d: _IslerDurumu }): ReactNode {
+const HavuzBolumu = memo(function HavuzBolumu({
+  d,
+  havuz,
+  mesgul,
+}: {
+  d: _IslerDurumu;
+  havuz: readonly HavuzIsi[];
+  mesgul: boolean;
+}): ReactNode {
   const l = L.of();
   const baslikId = useId();
   // One function for every card, so that unchanged offers are not drawn again on a refresh.
@@ -173,51 +195,74 @@ function HavuzBolumu({ d }: { d: _IslerDurumu }): ReactNode {
       <Typography id={baslikId} variant="titleLarge" component="h2" sx={{ mt: 2 }}>
         {t(l, "Havuz", "Pool")}
       </Typography>
-      {d._havuz.length === 0 ? (
+      {havuz.length === 0 ? (
         <Typography variant="bodyMedium" sx={{ my: 1.5 }}>
           {t(l, "Şu an yakınında iş yok. Yeni iş gelince burada görünür.", "No jobs near you right now. New jobs will appear here.")}
         </Typography>
       ) : (
-        d._havuz.map((isi) => <_HavuzKarti key={isi.id} isi={isi} mesgul={d._mesgul} al={al} />)
+        havuz.map((isi) => <_HavuzKarti key={isi.id} isi={isi} mesgul={mesgul} al={al} />)
       )}
     </Box>
   );
-}
+});
 
 const KAYAN = { overflowY: "auto", pb: SON_BOSLUK, minHeight: 0 } as const;
 
-/** The jobs screen laid out from its state; everything shown is derived afresh. */
-function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: () => void }): ReactNode {
+/** The top bar: the same on every refresh, so drawn once. */
+const UstCubuk = memo(function UstCubuk({ ayarlar }: { ayarlar: () => void }): ReactNode {
   const l = L.of();
+  return (
+    <AppBar sx={{ pt: "env(safe-area-inset-top)" }}>
+      <Toolbar sx={{ gap: 1, pl: "calc(16px + env(safe-area-inset-left))", pr: "calc(8px + env(safe-area-inset-right))" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <MarkaBasligi baslik={t(l, "İşler", "Jobs")} />
+        </Box>
+        <Tooltip title={t(l, "Ayarlar", "Settings")}>
+          <IconButton onClick={ayarlar} color="inherit">
+            <Settings sx={{ fontSize: 28 }} />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** The jobs screen laid out from its state; the sections skip a redraw when what they show is unchanged. */
+function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: () => void }): ReactNode {
   const genis = useMediaQuery("(min-width:840px)", { noSsr: true });
-  const adim = simdikiAdim(d._gorunenIsler, d._rota, d._konum);
+  const isler = d._gorunenIsler;
+  const rota = d._rota;
+  const konum = d._konum;
+  const adim = useMemo(() => simdikiAdim(isler, rota, konum), [isler, rota, konum]);
+  const sos = useCallback(() => void d._sos(), [d]);
+  const durumSutunu = (
+    <DurumSutunu
+      d={d}
+      adim={adim}
+      isler={isler}
+      rota={rota}
+      hata={d._hata}
+      baglantiYok={d._baglantiYok}
+      bekleyen={d.kuyruk.sayi}
+      cevrimici={d._cevrimici}
+      mesgul={d._mesgul}
+    />
+  );
+  const havuz = d._cevrimici && <HavuzBolumu d={d} havuz={d._havuz} mesgul={d._mesgul} />;
 
   return (
     <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AppBar sx={{ pt: "env(safe-area-inset-top)" }}>
-        <Toolbar sx={{ gap: 1, pl: "calc(16px + env(safe-area-inset-left))", pr: "calc(8px + env(safe-area-inset-right))" }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <MarkaBasligi baslik={t(l, "İşler", "Jobs")} />
-          </Box>
-          <Tooltip title={t(l, "Ayarlar", "Settings")}>
-            <IconButton onClick={ayarlar} color="inherit">
-              <Settings sx={{ fontSize: 28 }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <UstCubuk ayarlar={ayarlar} />
       {genis ? (
         <Box sx={{ flex: 1, minHeight: 0, display: "flex", alignItems: "stretch", px: "env(safe-area-inset-left)" }}>
-          <Box sx={{ ...KAYAN, flex: 1, px: 2 }}>
-            <DurumSutunu d={d} adim={adim} />
-          </Box>
+          <Box sx={{ ...KAYAN, flex: 1, px: 2 }}>{durumSutunu}</Box>
           <Box sx={{ ...KAYAN, flex: 1, pr: "calc(16px + env(safe-area-inset-right))" }}>
             {d._cevrimici && (
               <>
                 <Box sx={{ height: 360, mt: 0.75, borderRadius: "14px", overflow: "hidden" }}>
                   <HaritaGorunumu yapici={d.haritaYapici} veri={d._haritaVerisi(adim)} />
                 </Box>
-                <HavuzBolumu d={d} />
+                {havuz}
               </>
             )}
           </Box>
@@ -231,11 +276,11 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
             pr: "calc(16px + env(safe-area-inset-right))",
           }}
         >
-          <DurumSutunu d={d} adim={adim} />
-          {d._cevrimici && <HavuzBolumu d={d} />}
+          {durumSutunu}
+          {havuz}
         </Box>
       )}
-      <_SosDugmesi gonderildi={d._sosGonderildi} sos={() => void d._sos()} />
+      <_SosDugmesi gonderildi={d._sosGonderildi} sos={sos} />
     </Box>
   );
 }

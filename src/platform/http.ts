@@ -28,8 +28,15 @@ export interface HttpIstemci {
   gonder(istek: HttpIstegi, gozcu?: HttpGozcusu): Promise<HttpYaniti>;
 }
 
+// The engine's own Base64 where it has it (recent Chromium, so the phone's WebView), else by hand.
+const yerliBase64 = Uint8Array as unknown as {
+  fromBase64?: (metin: string) => Uint8Array;
+  prototype: { toBase64?: () => string };
+};
+
 /** Base64 of bytes, in chunks so that large bodies do not overflow the argument list. */
 export function base64Yaz(baytlar: Uint8Array): string {
+  if (yerliBase64.prototype.toBase64) return (baytlar as unknown as { toBase64: () => string }).toBase64();
   let ikili = "";
   for (let i = 0; i < baytlar.length; i += 0x8000) {
     ikili += String.fromCharCode(...baytlar.subarray(i, i + 0x8000));
@@ -38,6 +45,7 @@ export function base64Yaz(baytlar: Uint8Array): string {
 }
 
 export function base64Oku(metin: string): Uint8Array {
+  if (yerliBase64.fromBase64) return yerliBase64.fromBase64(metin);
   const ikili = atob(metin);
   const baytlar = new Uint8Array(ikili.length);
   for (let i = 0; i < ikili.length; i++) baytlar[i] = ikili.charCodeAt(i);
