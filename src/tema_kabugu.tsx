@@ -1,6 +1,5 @@
 import { useMemo, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { enUS, trTR } from "@mui/material/locale";
 import { EkranSaglayici } from "./platform/ekran_saglayici";
@@ -26,7 +25,6 @@ export function TemaKabugu({
   );
   return (
     <ThemeProvider theme={secili}>
-      <CssBaseline />
       <Box
         sx={{
           height: "100dvh",
