@@ -8,7 +8,7 @@ import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { enUS, trTR } from "@mui/material/locale";
-import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
 import type { Flavor } from "@protomaps/basemaps";
 import type { GeoJSONSourceSpecification, LayerSpecification, StyleSpecification } from "maplibre-gl";
@@ -406,7 +406,7 @@ function HaritaDenemeSayfasi() {
 
 function HaritaDenemesi({ dil }: { dil: "tr" | "en" }) {
   const koyu = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
-  const tema = useMemo(() => createTheme(temaYap(koyu ? "dark" : "light"), dil === "en" ? enUS : trTR), [koyu, dil]);
+  const tema = useMemo(() => temaYap(koyu ? "dark" : "light", dil === "en" ? enUS : trTR), [koyu, dil]);
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />

@@ -84,7 +84,11 @@ declare module "@mui/material/LinearProgress" {
 }
 
 
-export function tema(parlaklik: "light" | "dark"): Theme {
+/**
+ * The theme of a brightness; `ekler` are merged in the same build (the toolkit's texts of a
+ * language), so that no second theme has to be built from the first.
+ */
+export function tema(parlaklik: "light" | "dark", ...ekler: object[]): Theme {
   const r = parlaklik === "light" ? ACIK : KOYU;
   const dolu = {
     minWidth: 64,
@@ -294,5 +298,5 @@ export function tema(parlaklik: "light" | "dark"): Theme {
         styleOverrides: { paper: { backgroundColor: r.surfaceContainer } },
       },
     },
-  });
+  }, ...ekler);
 }

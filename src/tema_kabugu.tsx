@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { ThemeProvider } from "@mui/material/styles";
 import { enUS, trTR } from "@mui/material/locale";
 import { EkranSaglayici } from "./platform/ekran_saglayici";
 import { tema } from "./tema";
@@ -20,7 +20,7 @@ export function TemaKabugu({
 }) {
   // The toolkit's own control texts follow the app's language.
   const secili = useMemo(
-    () => createTheme(tema(koyu ? "dark" : "light"), dil === "en" ? enUS : trTR),
+    () => tema(koyu ? "dark" : "light", dil === "en" ? enUS : trTR),
     [koyu, dil],
   );
   return (
