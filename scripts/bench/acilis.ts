@@ -36,17 +36,21 @@ export async function acilisSuresi(tarayici: Browser, a: AcilisAyari): Promise<n
   try {
     await ctx.addInitScript({ content: izleyici(a.kosul) });
     const page = await ctx.newPage();
-    await cdpAc(page, a.yavaslatma);
+    const cdp = await cdpAc(page, a.yavaslatma);
     await page.goto(a.url, { waitUntil: "commit" });
-    const hazir = await page.waitForFunction(
-      () => (window as { __hazir?: number }).__hazir,
-      undefined,
-      {
-        timeout: 60_000,
-        polling: 50,
-      },
-    );
-    return (await hazir.jsonValue()) as number;
+    // Polled through the protocol, not with waitForFunction: that would first evaluate the
+    // harness's own injected script in the page, tens of milliseconds of main thread at CPU 4 ×,
+    // in the middle of the start-up being measured.
+    const son = Date.now() + 60_000;
+    for (;;) {
+      const { result } = await cdp.send("Runtime.evaluate", {
+        expression: "window.__hazir",
+        returnByValue: true,
+      });
+      if (typeof result.value === "number") return result.value;
+      if (Date.now() > son) throw new Error(`${a.url}: not ready within 60 s`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
   } finally {
     await ctx.close();
   }
