@@ -1,17 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { execFileSync } from "node:child_process";
-
-// Debian's chromium: found on PATH unless CHROMIUM_PATH names another build.
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-      encoding: "utf8",
-    }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
+import { CHROMIUM_BAYRAKLARI, chromiumYolu } from "./e2e/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4174);
 // `npm run e2e` builds with the e2e mode, which adds the development map page (see .env.e2e).
@@ -35,18 +23,8 @@ export default defineConfig({
     locale: "tr-TR",
     timezoneId: "Europe/Istanbul",
     launchOptions: {
-      executablePath: chromium(),
-      args: [
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-        "--enable-unsafe-swiftshader",
-        "--use-angle=swiftshader",
-      ],
+      executablePath: chromiumYolu(),
+      args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", ...CHROMIUM_BAYRAKLARI],
     },
   },
   projects: [{ name: "chromium", use: { ...devices["Desktop Chrome"], viewport: { width: 390, height: 844 } } }],

@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { build } from "vite";
+import { CHROMIUM_BAYRAKLARI, chromiumYolu } from "../../e2e/chromium";
 import { sunucuKur } from "../../server/sunucu";
 
 export const KOK = resolve(import.meta.dirname, "../..");
@@ -45,17 +46,8 @@ export async function sunucuBaslat(
 
 export function tarayiciAc(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-      "--enable-unsafe-swiftshader",
-      "--use-angle=swiftshader",
-      "--enable-precise-memory-info",
-    ],
+    executablePath: chromiumYolu(),
+    args: [...CHROMIUM_BAYRAKLARI, "--enable-precise-memory-info"],
   });
 }
 
