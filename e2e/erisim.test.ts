@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, request, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
+import { kanallar, renkSayilari } from "./pikseller";
 
 // Accessibility of every screen and dialog, in both themes: axe (serious and critical findings,
 // text contrast among them), the size of every touch target, and the screen-reader labels and
@@ -153,40 +154,22 @@ async function pikselKontrasti(page: Page, secici: string): Promise<string[]> {
   });
   if (!bilgi.gorunur || !bilgi.metinVar) return [];
   const png = await oge.screenshot({ animations: "disabled" });
-  const oran = await page.evaluate(
-    async ({ b64, renk }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      const x = c.getContext("2d")!;
-      x.drawImage(img, 0, 0);
-      const d = x.getImageData(0, 0, c.width, c.height).data;
-      const say = new Map<number, number>();
-      for (let i = 0; i < d.length; i += 4) {
-        const k = (d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!;
-        say.set(k, (say.get(k) ?? 0) + 1);
-      }
-      const [zemin] = [...say.entries()].sort((a, b) => b[1] - a[1])[0]!;
-      const z = [(zemin >> 16) & 255, (zemin >> 8) & 255, zemin & 255];
-      const m = /rgba?\(([^)]+)\)/.exec(renk)!;
-      const p = m[1]!.split(/[ ,/]+/).filter(Boolean).map(Number);
-      const a = p[3] ?? 1;
-      const on = [0, 1, 2].map((i) => p[i]! * a + z[i]! * (1 - a));
-      const parlaklik = (rgb: number[]) => {
-        const [r, g, b] = rgb.map((v) => {
-          const s = v / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-      };
-      const [l1, l2] = [parlaklik(on), parlaklik(z)].sort((q, w) => w - q);
-      return { oran: (l1! + 0.05) / (l2! + 0.05), zemin: `rgb(${z.join(",")})` };
-    },
-    { b64: png.toString("base64"), renk: bilgi.renk },
-  );
+  const say = await renkSayilari(page, png);
+  const zemin = [...say.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+  const z = kanallar(zemin);
+  const m = /rgba?\(([^)]+)\)/.exec(bilgi.renk)!;
+  const p = m[1]!.split(/[ ,/]+/).filter(Boolean).map(Number);
+  const a = p[3] ?? 1;
+  const on = [0, 1, 2].map((i) => p[i]! * a + z[i]! * (1 - a));
+  const parlaklik = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [l1, l2] = [parlaklik(on), parlaklik(z)].sort((q, w) => w - q);
+  const oran = { oran: (l1! + 0.05) / (l2! + 0.05), zemin: `rgb(${z.join(",")})` };
   const gerekli = bilgi.boyut >= 24 || (bilgi.boyut >= 18.66 && bilgi.kalin) ? 3 : 4.5;
   return oran.oran + 0.005 < gerekli
     ? [`${secici}: ${bilgi.renk} on ${oran.zemin} = ${oran.oran.toFixed(2)}:1 (needs ${gerekli}:1)`]

@@ -1,35 +1,23 @@
 import { expect, test, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
+import { kanallar, renkSayilari } from "./pikseller";
 
 // The map page with sample data exists only in builds made with VITE_HARITA_DENEMESI=1.
 const DENEME = "/?gelistirme=harita";
 const BASLIK_OKUMASI = "bytes=0-16383";
 const GOSTER = process.env.E2E_GORUNTU ?? "/tmp/shots/harita";
 
-/** Share of the picture's pixels within a few steps of each colour, read in the page itself. */
+/** Share of the picture's pixels within a few steps of each colour. */
 async function renkPaylari(page: Page, png: Buffer, renkler: Record<string, string>): Promise<Record<string, number>> {
-  return page.evaluate(
-    async ({ b64, renkler }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      const x = c.getContext("2d")!;
-      x.drawImage(img, 0, 0);
-      const d = x.getImageData(0, 0, c.width, c.height).data;
-      const hedefler = Object.entries(renkler).map(([ad, hex]) => [ad, [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))] as const);
-      const say: Record<string, number> = Object.fromEntries(hedefler.map(([ad]) => [ad, 0]));
-      for (let i = 0; i < d.length; i += 4) {
-        for (const [ad, [r, g, b]] of hedefler) {
-          if (Math.abs(d[i]! - r!) <= 6 && Math.abs(d[i + 1]! - g!) <= 6 && Math.abs(d[i + 2]! - b!) <= 6) say[ad]!++;
-        }
-      }
-      const toplam = d.length / 4;
-      return Object.fromEntries(Object.entries(say).map(([ad, n]) => [ad, n / toplam]));
-    },
-    { b64: png.toString("base64"), renkler },
+  const say = await renkSayilari(page, png);
+  const toplam = [...say.values()].reduce((t, n) => t + n, 0);
+  return Object.fromEntries(
+    Object.entries(renkler).map(([ad, hex]) => {
+      const hedef = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      let n = 0;
+      for (const [renk, kac] of say) if (kanallar(renk).every((v, i) => Math.abs(v - hedef[i]!) <= 6)) n += kac;
+      return [ad, n / toplam];
+    }),
   );
 }
 
