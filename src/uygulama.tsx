@@ -1,12 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import type { Api } from "./api";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
 import type { BildirimKaynagi } from "./bildirim";
@@ -17,15 +9,15 @@ import { kanonikDil, L, LBaglami, LTr, lookupL } from "./l10n/l";
 import { Durum, useDurum } from "./platform/durum";
 import { geriTusunuBagla } from "./platform/geri_tusu";
 import { useMedyaSorgusu } from "./platform/medya";
+import { Parca, useParca } from "./platform/parca";
 import type { SesKaynagi } from "./ses";
 import { ACIK, GECIS, KOYU, rolDegiskenleri } from "./tema_degerleri";
 import "./kok.css";
 
 // The UI toolkit and the home screen come in chunks of their own: the sign-in screen, the first
 // one a new phone shows, is plain markup and waits for neither.
-const anaModulu = () => import("./ana");
-const Ana = lazy(() => anaModulu().then((m) => ({ default: m.Ana })));
-const TemaKabugu = lazy(() => import("./tema_kabugu").then((m) => ({ default: m.TemaKabugu })));
+const anaParcasi = new Parca(() => import("./ana"));
+const kabukParcasi = new Parca(() => import("./tema_kabugu"));
 
 /** The supported locales, in the order the root offers them. */
 export const DESTEKLENEN_DILLER = ["en", "tr"] as const;
@@ -155,9 +147,8 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   const koyu = tercihler.temaModu === "koyu" || (tercihler.temaModu === "sistem" && telefonKoyu);
   useSayfaRenkleri(koyu);
   // The home screen's chunk loads beside the shell's, not after it.
-  useEffect(() => {
-    if (durum._oturum === "evet") void anaModulu();
-  }, [durum._oturum]);
+  const Ana = useParca(anaParcasi, durum._oturum === "evet")?.Ana;
+  const TemaKabugu = useParca(kabukParcasi, durum._kabuk)?.TemaKabugu;
 
   useEffect(() => {
     document.title = uygulamaBasligi(l);
@@ -170,11 +161,7 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
       ilk = null;
       break;
     case "evet":
-      ilk = (
-        <Suspense fallback={null}>
-          <Ana {...props} oturumKapandi={durum.oturumKapandi} />
-        </Suspense>
-      );
+      ilk = Ana && <Ana {...props} oturumKapandi={durum.oturumKapandi} />;
       break;
     case "hayir":
       ilk = <GirisSayfasi api={api} girisYapildi={durum.girisYapildi} />;
@@ -183,12 +170,10 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
 
   return (
     <LBaglami.Provider value={l}>
-      {durum._kabuk ? (
-        <Suspense fallback={null}>
-          <TemaKabugu koyu={koyu} dil={dil} ilk={ilk} />
-        </Suspense>
-      ) : (
+      {!durum._kabuk ? (
         <SadeSayfa ilk={ilk} />
+      ) : (
+        TemaKabugu && <TemaKabugu koyu={koyu} dil={dil} ilk={ilk} />
       )}
     </LBaglami.Provider>
   );
