@@ -159,8 +159,9 @@ export const _SekmeYigini = SekmeYigini;
 
 function SekmeIkonu({ sekme }: { sekme: Sekme }): ReactNode {
   const rozet = sekme.rozet ?? 0;
+  if (rozet <= 0) return sekme.ikon;
   return (
-    <Badge badgeContent={rozet} invisible={rozet <= 0} color="error" max={Number.MAX_SAFE_INTEGER}>
+    <Badge badgeContent={rozet} color="error" max={Number.MAX_SAFE_INTEGER}>
       {sekme.ikon}
     </Badge>
   );

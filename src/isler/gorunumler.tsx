@@ -274,7 +274,12 @@ function PilAyari({ konum }: { konum: KonumKaynagi }): ReactNode {
   const l = L.of();
   return (
     <Card>
-      <Accordion disableGutters elevation={0} sx={{ bgcolor: "transparent", "&::before": { display: "none" } }}>
+      <Accordion
+        disableGutters
+        elevation={0}
+        slotProps={{ transition: { unmountOnExit: true } }}
+        sx={{ bgcolor: "transparent", "&::before": { display: "none" } }}
+      >
         <AccordionSummary expandIcon={<ExpandMore />}>
           <Typography variant="titleSmall" component="span">
             {t(l, "Konumun kesilmemesi için telefon ayarı", "Phone setting to keep location running")}
