@@ -28,20 +28,24 @@ test.describe("sign-in in Turkish", () => {
   test("the demo courier signs in, a reload stays signed in without signing in again, sign-out returns", async ({
     page,
   }) => {
+    // Every API call goes as one envelope on the relay's socket.
+    const oturumIstekleri: string[] = [];
+    page.on("websocket", (ws) => {
+      if (!ws.url().endsWith("/__istemci")) return;
+      ws.on("framesent", ({ payload }) => {
+        if (String(payload).includes("kurye/oturum")) oturumIstekleri.push(String(payload));
+      });
+    });
     await page.goto("/");
     await girisYap(page);
     await expect(anaSayfa(page)).toBeVisible();
     await expect(page.getByRole("heading", { name: "Hoş geldin" })).toHaveCount(0);
 
-    const oturumIstekleri: string[] = [];
-    page.on("request", (r) => {
-      if (r.url().endsWith("/__istemci") && (r.postData() ?? "").includes("kurye/oturum"))
-        oturumIstekleri.push(r.url());
-    });
     await page.reload();
     await expect(anaSayfa(page)).toBeVisible();
     await expect(page.getByRole("heading", { name: "Hoş geldin" })).toHaveCount(0);
-    expect(oturumIstekleri).toEqual([]);
+    expect(oturumIstekleri).toHaveLength(1);
+    expect(oturumIstekleri[0]).toContain('"method":"POST"');
 
     await page.getByRole("button", { name: "Ayarlar" }).first().click();
     await page.getByRole("button", { name: "Çıkış yap" }).click();

@@ -12,7 +12,10 @@ process.env.VITE_SUNUCU ??= "http://localhost:8080";
 const vite = await createServer({
   server: {
     port: 5173,
-    proxy: { "/__istemci": "http://localhost:8080", "/__gelistirme": "http://localhost:8080" },
+    proxy: {
+      "/__istemci": { target: "http://localhost:8080", ws: true },
+      "/__gelistirme": "http://localhost:8080",
+    },
   },
 });
 await vite.listen();

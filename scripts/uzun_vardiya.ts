@@ -151,8 +151,9 @@ async function main(): Promise<void> {
     await ctx.addInitScript({ content: zamanlayiciSayaci(HIZ) });
     const page = await ctx.newPage();
     let istek = 0;
-    page.on("request", (r) => {
-      if (new URL(r.url()).pathname === "/__istemci") istek++;
+    // Every API call is one envelope sent on the relay's socket.
+    page.on("websocket", (ws) => {
+      if (new URL(ws.url()).pathname === "/__istemci") ws.on("framesent", () => istek++);
     });
     const cdp = await cdpAc(page);
     await cdp.send("Performance.enable");

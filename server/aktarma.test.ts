@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { EMRE, denemeSunucusu, type DenemeSunucusu } from "./deneme_araclari";
 
 let s: DenemeSunucusu;
@@ -160,5 +161,57 @@ describe("relay to a target that does not answer", () => {
       govde: null,
     });
     expect(kendi.status).toBe(403);
+  });
+});
+
+describe("relay over a WebSocket", () => {
+  const soketAc = (basliklar: Record<string, string> = {}) =>
+    new Promise<WebSocket>((coz, reddet) => {
+      const ws = new WebSocket(`${s.taban.replace("http", "ws")}/__istemci`, { headers: basliklar });
+      ws.once("open", () => coz(ws));
+      ws.once("unexpected-response", (_istek, yanit) => reddet(new Error(String(yanit.statusCode))));
+      ws.once("error", reddet);
+    });
+  const sor = (ws: WebSocket, zarf: object) =>
+    new Promise<Aktarilan & { no: unknown; hata?: { durum: number; mesaj: string } }>((coz) => {
+      ws.once("message", (m) => coz(JSON.parse(m.toString())));
+      ws.send(JSON.stringify(zarf));
+    });
+
+  it("answers each envelope under its number, as the POST does", async () => {
+    const ws = await soketAc();
+    const url = `${s.taban.replace("127.0.0.1", "localhost")}/api/kurye/oturum`;
+    const y = await sor(ws, { no: 7, method: "POST", url, headers: { "content-type": "application/json" }, govde: b64(JSON.stringify(EMRE)) });
+    expect(y.no).toBe(7);
+    expect(y.yanit?.status).toBe(200);
+    expect(y.yanit?.headers["set-cookie"]).toMatch(/^tarvessa_oturum=/);
+    ws.close();
+  });
+
+  it.each([
+    ["another host", { no: 1, method: "GET", url: "http://example.com/api/kurye/isler", headers: {}, govde: null }, 403],
+    ["no number", { method: "GET", url: "http://localhost/", headers: {}, govde: null }, 400],
+    ["a bad method", { no: 2, method: "get me", url: "http://localhost/", headers: {}, govde: null }, 400],
+  ])("refuses an envelope to %s and stays open", async (_ad, zarf, durum) => {
+    const ws = await soketAc();
+    const y = await sor(ws, zarf);
+    expect(y.hata?.durum).toBe(durum);
+    expect(y.yanit).toBeUndefined();
+    const sonra = await sor(ws, { no: 3, method: "GET", url: `${s.taban}/saglik`, headers: {}, govde: null });
+    expect(sonra.yanit?.status).toBe(200);
+    ws.close();
+  });
+
+  it.each([
+    ["a page of another origin", { origin: "http://evil.example" }, "403"],
+    ["a Host header of another name", { host: "kurye.example.com" }, "403"],
+  ])("refuses the upgrade from %s", async (_ad, basliklar, durum) => {
+    await expect(soketAc(basliklar)).rejects.toThrow(durum);
+  });
+
+  it("opens on no other path", async () => {
+    const ws = new WebSocket(`${s.taban.replace("http", "ws")}/api/kurye/isler`);
+    const durum = await new Promise((coz) => ws.once("unexpected-response", (_i, y) => coz(y.statusCode)));
+    expect(durum).toBe(404);
   });
 });

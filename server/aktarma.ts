@@ -1,15 +1,20 @@
 import { request as httpIstek, type IncomingHttpHeaders, type RequestOptions } from "node:http";
 import { request as httpsIstek } from "node:https";
+import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
+import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import { IstekHatasi, hatali } from "./hata";
 import { nesne, type Govde } from "./dogrulama";
-import { yalnizYerel } from "./yerel";
+import { yalnizYerel, yereldenMi } from "./yerel";
 
 // The browser may neither send "cookie" nor read "set-cookie", so the app in a browser hands its
 // requests to this relay, which performs them as a native client would. Protocol:
 //   POST /__istemci {"method","url","headers":{...},"govde": Base64 | null}
 //   → 200 {"yanit":{"status","headers":{lower-case},"govde": Base64}} for any reply of the target,
-//   → 200 {"ulasilamadi":true} when no reply came.
+//   → 200 {"ulasilamadi":true} when no reply came, → 400 / 403 with the error object if refused.
+// The same envelopes also travel over a WebSocket at /__istemci, each message with a number
+// "no" that its answer repeats, a refusal as {"no","hata":{"durum","mesaj"}}: the app's calls
+// use it, as a message costs the page a fraction of what a fetch does.
 // It forwards only to the API origin, keeps no cookies and adds nothing of its own.
 
 const YOL_DISI_BASLIKLAR = new Set([
@@ -107,32 +112,79 @@ function gonder(
   });
 }
 
+const GOVDE_SINIRI = 8 * 1024 * 1024;
+
+/** Checks one envelope and performs it; a refusal throws `IstekHatasi`. */
+function aktar(ham: unknown, ayar: AktarmaAyarlari): Promise<Sonuc> {
+  const govde = nesne(ham);
+  const { method, url } = govde;
+  if (typeof method !== "string" || !/^[A-Z]{3,7}$/.test(method))
+    throw hatali('"method" geçerli bir HTTP yöntemi olmalı.');
+  if (typeof url !== "string") throw hatali('"url" bir metin olmalı.');
+  let hedef: URL;
+  try {
+    hedef = new URL(url);
+  } catch {
+    throw hatali('"url" geçerli bir adres olmalı.');
+  }
+  let beden: Buffer | undefined;
+  if (govde.govde !== null && govde.govde !== undefined) {
+    if (typeof govde.govde !== "string" || !/^[A-Za-z0-9+/]*={0,2}$/.test(govde.govde)) {
+      throw hatali('"govde" Base64 ya da null olmalı.');
+    }
+    beden = Buffer.from(govde.govde, "base64");
+  }
+  const baslik = basliklar(govde);
+  const izinli = ayar.apiKokenleri().map((k) => koken(new URL(k)));
+  if (!izinli.includes(koken(hedef)) || hedef.username || hedef.password) {
+    throw new IstekHatasi(403, "Aktarma yalnızca sunucunun kendi adresine yapılır.");
+  }
+  return gonder(hedef, method, baslik, beden);
+}
+
+/** One message of the socket: answered under its number, whatever happens to it. */
+async function mesajiAktar(soket: WebSocket, veri: RawData, ayar: AktarmaAyarlari): Promise<void> {
+  let no: unknown;
+  let cevap: object;
+  try {
+    const zarf = nesne(JSON.parse(veri.toString()) as unknown);
+    no = zarf.no;
+    if (typeof no !== "number" || !Number.isSafeInteger(no))
+      throw hatali('"no" bir tam sayı olmalı.');
+    cevap = await aktar(zarf, ayar);
+  } catch (e) {
+    const durum = e instanceof IstekHatasi ? e.kod : 400;
+    const mesaj = e instanceof IstekHatasi ? e.mesaj : "İstek JSON değil.";
+    cevap = { hata: { durum, mesaj } };
+  }
+  if (soket.readyState === soket.OPEN) soket.send(JSON.stringify({ no, ...cevap }));
+}
+
+function reddet(soket: Duplex, durum: 403 | 404): void {
+  soket.end(
+    `HTTP/1.1 ${durum} ${durum === 403 ? "Forbidden" : "Not Found"}\r\nConnection: close\r\n\r\n`,
+  );
+}
+
 export function aktarmaRotasi(app: FastifyInstance, ayar: AktarmaAyarlari): void {
-  app.post("/__istemci", { bodyLimit: 8 * 1024 * 1024 }, async (istek) => {
+  app.post("/__istemci", { bodyLimit: GOVDE_SINIRI }, async (istek) => {
     yalnizYerel(istek);
-    const govde = nesne(istek.body);
-    const { method, url } = govde;
-    if (typeof method !== "string" || !/^[A-Z]{3,7}$/.test(method))
-      throw hatali('"method" geçerli bir HTTP yöntemi olmalı.');
-    if (typeof url !== "string") throw hatali('"url" bir metin olmalı.');
-    let hedef: URL;
-    try {
-      hedef = new URL(url);
-    } catch {
-      throw hatali('"url" geçerli bir adres olmalı.');
-    }
-    let beden: Buffer | undefined;
-    if (govde.govde !== null && govde.govde !== undefined) {
-      if (typeof govde.govde !== "string" || !/^[A-Za-z0-9+/]*={0,2}$/.test(govde.govde)) {
-        throw hatali('"govde" Base64 ya da null olmalı.');
-      }
-      beden = Buffer.from(govde.govde, "base64");
-    }
-    const baslik = basliklar(govde);
-    const izinli = ayar.apiKokenleri().map((k) => koken(new URL(k)));
-    if (!izinli.includes(koken(hedef)) || hedef.username || hedef.password) {
-      throw new IstekHatasi(403, "Aktarma yalnızca sunucunun kendi adresine yapılır.");
-    }
-    return gonder(hedef, method, baslik, beden);
+    return aktar(istek.body, ayar);
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
+  wss.on("connection", (soket) => {
+    soket.on("message", (veri) => void mesajiAktar(soket, veri, ayar));
+  });
+  // Before the upgrade, the same checks as for the POST: loopback, and no page of another origin.
+  app.server.on("upgrade", (istek, soket, bas) => {
+    if (new URL(istek.url ?? "/", "http://yerel").pathname !== "/__istemci")
+      return reddet(soket, 404);
+    if (!yereldenMi(istek.headers, istek.socket.remoteAddress)) return reddet(soket, 403);
+    wss.handleUpgrade(istek, soket, bas, (ws) => wss.emit("connection", ws, istek));
+  });
+  app.addHook("onClose", async () => {
+    for (const ws of wss.clients) ws.terminate();
+    await new Promise((coz) => wss.close(coz));
   });
 }

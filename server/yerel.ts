@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from "node:http";
 import type { FastifyRequest } from "fastify";
 import { IstekHatasi } from "./hata";
 
@@ -18,9 +19,18 @@ function hostAdi(host: string): string {
  * not), and a browser page of another origin may not call them.
  */
 export function yalnizYerel(istek: FastifyRequest): void {
-  const host = istek.headers.host ?? "";
+  if (!yereldenMi(istek.headers, istek.socket.remoteAddress)) {
+    throw new IstekHatasi(403, YEREL_MESAJI);
+  }
+}
+
+export const YEREL_MESAJI = "Bu adrese yalnızca bu bilgisayardan erişilebilir.";
+
+/** The check of `yalnizYerel` on a raw request, as a WebSocket upgrade comes. */
+export function yereldenMi(basliklar: IncomingHttpHeaders, adres: string | undefined): boolean {
+  const host = basliklar.host ?? "";
   let baskaKoken = false;
-  const koken = istek.headers.origin;
+  const koken = basliklar.origin;
   if (koken !== undefined) {
     try {
       baskaKoken = new URL(koken).host !== host;
@@ -28,7 +38,5 @@ export function yalnizYerel(istek: FastifyRequest): void {
       baskaKoken = true;
     }
   }
-  if (!yerelAdres(istek.socket.remoteAddress) || !YEREL_ADLAR.has(hostAdi(host)) || baskaKoken) {
-    throw new IstekHatasi(403, "Bu adrese yalnızca bu bilgisayardan erişilebilir.");
-  }
+  return yerelAdres(adres) && YEREL_ADLAR.has(hostAdi(host)) && !baskaKoken;
 }

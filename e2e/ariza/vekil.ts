@@ -1,15 +1,17 @@
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { WebSocket, WebSocketServer, type RawData } from "ws";
 
 /**
  * A proxy in front of the whole demo server that breaks chosen requests on the test's word. The
  * browser opens the app through it, and the server's relay is pointed back at it (API_KOKENI), so
- * every API call of the app passes it twice: once as the page's POST /__istemci, once as the
- * relay's own request under /api, which is where the rules apply. The map archive comes through
- * it directly.
+ * every API call of the app passes it twice: once as an envelope on the page's relay socket, once
+ * as the relay's own request under /api, which is where the rules apply. The map archive comes
+ * through it directly.
  *
- * Each browser context sends its own "x-ariza-hat" header; the proxy copies it into the headers
- * that the relay forwards, so a rule can be meant for one context while others run beside it.
+ * Each browser context sends its own "x-ariza-hat" header, also when it opens the relay socket;
+ * the proxy copies it into the headers of every envelope on that socket, which the relay forwards,
+ * so a rule can be meant for one context while others run beside it.
  */
 
 export type Ariza =
@@ -73,7 +75,7 @@ export class ArizaVekili {
   private readonly _soketler = new Set<Socket>();
   private readonly _zamanlayicilar = new Set<ReturnType<typeof setTimeout>>();
   private _sunucu: Server | undefined;
-  /** Every request of the browser and the relay, in the order they came; the relay's own /__istemci calls left out. */
+  /** Every request of the browser and the relay, in the order they came; the envelopes on relay sockets left out. */
   readonly kayitlar: Kayit[] = [];
 
   constructor(private readonly _hedefPort: number) {}
@@ -94,6 +96,10 @@ export class ArizaVekili {
 
   baslat(port: number): Promise<void> {
     const sunucu = createServer((istek, yanit) => void this._karsila(istek, yanit));
+    const soketler = new WebSocketServer({ noServer: true });
+    sunucu.on("upgrade", (istek: IncomingMessage, soket: Socket, bas: Buffer) =>
+      soketler.handleUpgrade(istek, soket, bas, (sayfa) => this._soketIlet(istek, sayfa)),
+    );
     sunucu.on("connection", (s) => {
       this._soketler.add(s);
       s.on("close", () => this._soketler.delete(s));
@@ -116,26 +122,44 @@ export class ArizaVekili {
     this._zamanlayicilar.add(z);
   }
 
+  private _soketIlet(istek: IncomingMessage, sayfa: WebSocket): void {
+    const hatBasligi = istek.headers[HAT];
+    const hat = typeof hatBasligi === "string" ? hatBasligi : undefined;
+    const sunucu = new WebSocket(`ws://127.0.0.1:${this._hedefPort}${istek.url ?? "/"}`, {
+      headers: { host: istek.headers.host ?? "", ...(istek.headers.origin ? { origin: istek.headers.origin } : {}) },
+    });
+    const bekleyen: string[] = [];
+    sayfa.on("message", (m: RawData) => {
+      const zarf = JSON.parse(m.toString()) as { headers?: Record<string, string> };
+      if (hat !== undefined) zarf.headers = { ...zarf.headers, [HAT]: hat };
+      const metin = JSON.stringify(zarf);
+      if (sunucu.readyState === WebSocket.OPEN) sunucu.send(metin);
+      else bekleyen.push(metin);
+    });
+    sunucu.on("open", () => bekleyen.splice(0).forEach((m) => sunucu.send(m)));
+    sunucu.on("message", (m: RawData) => sayfa.send(m.toString()));
+    const kapat = () => {
+      sayfa.terminate();
+      sunucu.terminate();
+    };
+    for (const s of [sayfa, sunucu]) {
+      s.on("close", kapat);
+      s.on("error", kapat);
+    }
+  }
+
   private async _karsila(istek: IncomingMessage, yanit: ServerResponse): Promise<void> {
     const method = istek.method ?? "GET";
     const yol = new URL(istek.url ?? "/", "http://vekil").pathname;
     const hatBasligi = istek.headers[HAT];
     const hat = typeof hatBasligi === "string" ? hatBasligi : undefined;
-    let govde = await govdeOku(istek);
-
-    if (yol === "/__istemci" && hat !== undefined && govde.length > 0) {
-      // The page's relay call: the relay forwards the headers of its body, so the lane goes there.
-      const ic = JSON.parse(govde.toString("utf8")) as { headers?: Record<string, string> };
-      ic.headers = { ...ic.headers, [HAT]: hat };
-      govde = Buffer.from(JSON.stringify(ic));
-    } else {
-      const metin = govde.toString("utf8");
-      const kural = this._kurallar.find(
-        (k) => k.hat === hat && k.method === method && k.yol.test(yol) && (k.govde?.test(metin) ?? true),
-      );
-      this.kayitlar.push({ hat, method, yol, ariza: kural?.ariza, zaman: Date.now() });
-      if (kural) return this._boz(kural.ariza, istek, yanit, yol, govde);
-    }
+    const govde = await govdeOku(istek);
+    const metin = govde.toString("utf8");
+    const kural = this._kurallar.find(
+      (k) => k.hat === hat && k.method === method && k.yol.test(yol) && (k.govde?.test(metin) ?? true),
+    );
+    this.kayitlar.push({ hat, method, yol, ariza: kural?.ariza, zaman: Date.now() });
+    if (kural) return this._boz(kural.ariza, istek, yanit, yol, govde);
     await this._ilet(istek, yanit, govde);
   }
 

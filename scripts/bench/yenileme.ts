@@ -28,7 +28,7 @@ export interface YenilemeOlcumu {
   degisen: Map<number, number>;
   /**
    * Three bare relay requests from the page, one after the other, with no app code: what the
-   * browser's fetch costs a refresh's three calls (status, jobs, pool) before the app reads a byte.
+   * browser's socket costs a refresh's three calls (status, jobs, pool) before the app reads a byte.
    */
   ciplak: Map<number, number>;
   bosta: Map<number, number>;
@@ -96,12 +96,13 @@ export async function yenilemeOlc(
   try {
     await ctx.addInitScript({ content: YAKALAYICI });
     const page = await ctx.newPage();
+    // Relay calls still unanswered: each is one envelope out and one back on a relay socket.
     let acik = 0;
-    page.on("request", (r) => void (new URL(r.url()).pathname === "/__istemci" && acik++));
-    const kapandi = (r: { url(): string }) =>
-      void (new URL(r.url()).pathname === "/__istemci" && acik--);
-    page.on("requestfinished", kapandi);
-    page.on("requestfailed", kapandi);
+    page.on("websocket", (ws) => {
+      if (new URL(ws.url()).pathname !== "/__istemci") return;
+      ws.on("framesent", () => acik++);
+      ws.on("framereceived", () => acik--);
+    });
     const cdp = await cdpAc(page);
     const isaret = (ad: string) => page.evaluate((a) => void performance.mark(a), ad);
 
@@ -131,16 +132,28 @@ export async function yenilemeOlc(
         once,
       );
 
+    // A relay socket of the bench's own, opened before any measuring.
+    await page.evaluate(
+      () =>
+        new Promise<void>((coz, reddet) => {
+          const ws = new WebSocket(`ws://${location.host}/__istemci`);
+          (window as unknown as { __ciplak: WebSocket }).__ciplak = ws;
+          ws.onopen = () => coz();
+          ws.onerror = () => reddet(new Error("the bench's relay socket did not open"));
+        }),
+    );
     const ucCiplakAktarma = () =>
       page.evaluate(async (api) => {
+        const ws = (window as unknown as { __ciplak: WebSocket }).__ciplak;
+        let no = 0;
         for (const yol of ["kurye/durum", "kurye/isler", "kurye/havuz"]) {
-          const y = await fetch("/__istemci", {
-            method: "POST",
-            headers: { "content-type": "application/json" },
-            body: JSON.stringify({ method: "GET", url: `${api}/${yol}`, headers: {}, govde: null }),
-            credentials: "omit",
+          const bu = ++no;
+          await new Promise<void>((coz) => {
+            ws.onmessage = (m: MessageEvent<string>) => {
+              if ((JSON.parse(m.data) as { no: number }).no === bu) coz();
+            };
+            ws.send(JSON.stringify({ no: bu, method: "GET", url: `${api}/${yol}`, headers: {}, govde: null }));
           });
-          await y.json();
         }
       }, `${koken}/api`);
     const yenileme = new Map<number, number>();

@@ -8,33 +8,71 @@ import {
 } from "./http";
 
 interface AktarmaYaniti {
+  no?: unknown;
   yanit?: { status: number; headers: Record<string, string>; govde: string };
   ulasilamadi?: boolean;
+  hata?: { durum: number; mesaj: string };
+}
+
+interface Bekleyen {
+  coz: (y: AktarmaYaniti) => void;
+  reddet: (e: unknown) => void;
 }
 
 /**
  * The browser's client. A page may neither send "cookie" nor read "set-cookie", so the request
  * goes as JSON to the demo server's loopback relay on the page's own origin, which performs it
  * and answers {"yanit":{status, headers, govde}} for any reply or {"ulasilamadi":true} for none.
+ * The envelopes travel over one WebSocket, numbered so that answers may come in any order: a
+ * message costs the page a fraction of the main-thread time of a fetch. A socket that closes
+ * fails what it carried; the next request opens a new one. While the browser knows it is offline,
+ * requests fail at once and the socket is dropped, as fetch would fail.
  */
 export class AktarmaHttpIstemci implements HttpIstemci {
-  constructor(private readonly _aktarmaUrl = `${location.origin}/__istemci`) {}
+  private _soket: Promise<WebSocket> | undefined;
+  private _sira = 0;
+  private readonly _bekleyenler = new Map<number, Bekleyen>();
+
+  constructor(
+    private readonly _aktarmaUrl = `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/__istemci`,
+  ) {
+    addEventListener("offline", () => {
+      this._soket?.then(
+        (s) => s.close(),
+        () => undefined,
+      );
+    });
+  }
 
   async gonder(istek: HttpIstegi, gozcu?: HttpGozcusu): Promise<HttpYaniti> {
-    const cevap = await fetch(this._aktarmaUrl, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({
-        method: istek.method,
-        url: istek.url,
-        headers: istek.headers,
-        govde: istek.body === undefined ? null : base64Yaz(istek.body),
-      }),
-      credentials: "omit",
-      signal: gozcu?.iptal,
+    const iptal = gozcu?.iptal;
+    iptal?.throwIfAborted();
+    if (!navigator.onLine) throw new Error("offline");
+    const soket = await this._ac();
+    iptal?.throwIfAborted();
+    const no = ++this._sira;
+    const veri = await new Promise<AktarmaYaniti>((coz, reddet) => {
+      const vazgec = () => {
+        this._bekleyenler.delete(no);
+        reddet(iptal?.reason);
+      };
+      iptal?.addEventListener("abort", vazgec, { once: true });
+      const bitir = () => iptal?.removeEventListener("abort", vazgec);
+      this._bekleyenler.set(no, {
+        coz: (y) => (bitir(), coz(y)),
+        reddet: (e) => (bitir(), reddet(e)),
+      });
+      soket.send(
+        JSON.stringify({
+          no,
+          method: istek.method,
+          url: istek.url,
+          headers: istek.headers,
+          govde: istek.body === undefined ? null : base64Yaz(istek.body),
+        }),
+      );
     });
-    if (!cevap.ok) throw new Error(`relay refused: ${cevap.status}`);
-    const veri = (await cevap.json()) as AktarmaYaniti;
+    if (veri.hata) throw new Error(`relay refused: ${veri.hata.durum}`);
     if (!veri.yanit) throw new Error("no reply came");
     gozcu?.basladi();
     return {
@@ -42,5 +80,30 @@ export class AktarmaHttpIstemci implements HttpIstemci {
       headers: veri.yanit.headers,
       body: base64Oku(veri.yanit.govde),
     };
+  }
+
+  /** The open socket, opening one if there is none; rejects when the relay cannot be reached. */
+  private _ac(): Promise<WebSocket> {
+    this._soket ??= new Promise<WebSocket>((coz, reddet) => {
+      const soket = new WebSocket(this._aktarmaUrl);
+      soket.onopen = () => coz(soket);
+      soket.onmessage = (m: MessageEvent<string>) => {
+        const veri = JSON.parse(m.data) as AktarmaYaniti;
+        if (typeof veri.no !== "number") return;
+        const bekleyen = this._bekleyenler.get(veri.no);
+        this._bekleyenler.delete(veri.no);
+        bekleyen?.coz(veri);
+      };
+      // Every error is followed by a close, which settles what is waiting.
+      soket.onerror = () => undefined;
+      soket.onclose = () => {
+        this._soket = undefined;
+        reddet(new Error("relay unreachable"));
+        const kalanlar = [...this._bekleyenler.values()];
+        this._bekleyenler.clear();
+        for (const b of kalanlar) b.reddet(new Error("no reply came"));
+      };
+    });
+    return this._soket;
   }
 }
