@@ -1,5 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
 import { zamanOku } from "./api/okuma";
+import { Dinleyiciler } from "./platform/dinleyiciler";
 
 /** A string key-value store. */
 export interface AyarDeposu {
@@ -28,17 +29,16 @@ export type Dil = "tr" | "en";
 export class Tercihler {
   temaModu: TemaModu = "sistem";
   dil: Dil | undefined = undefined;
-  private readonly _gozlemciler = new Set<() => void>();
+  private readonly _gozlemciler = new Dinleyiciler();
 
   constructor(readonly depo: AyarDeposu) {}
 
   dinle(gozlemci: () => void): () => void {
-    this._gozlemciler.add(gozlemci);
-    return () => this._gozlemciler.delete(gozlemci);
+    return this._gozlemciler.dinle(gozlemci);
   }
 
   private _bildir(): void {
-    for (const g of [...this._gozlemciler]) g();
+    this._gozlemciler.bildir();
   }
 
   async yukle(): Promise<void> {
@@ -116,7 +116,7 @@ const KUYRUK = "kuyruk";
 /** Arrival reports made without a connection, oldest first, one per job, kept under "kuyruk". */
 export class IslemKuyrugu {
   private _liste: BekleyenIslem[] = [];
-  private readonly _gozlemciler = new Set<() => void>();
+  private readonly _gozlemciler = new Dinleyiciler();
   // Writes go out one after another, so the store ends up with the latest change.
   private _yazim: Promise<void> = Promise.resolve();
 
@@ -133,12 +133,11 @@ export class IslemKuyrugu {
 
   /** Calls `gozlemci` on every change; returns the function that stops it. */
   dinle(gozlemci: () => void): () => void {
-    this._gozlemciler.add(gozlemci);
-    return () => this._gozlemciler.delete(gozlemci);
+    return this._gozlemciler.dinle(gozlemci);
   }
 
   private _bildir(): void {
-    for (const g of [...this._gozlemciler]) g();
+    this._gozlemciler.bildir();
   }
 
   /** Loads the stored queue; a value that does not read is removed and the queue starts empty. */

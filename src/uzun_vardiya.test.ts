@@ -182,7 +182,7 @@ function vardiyaKur() {
   const olc = () => ({
     zamanlayici: vi.getTimerCount(),
     durumDinleyicileri: durumlar.map((d) => d.dinleyiciSayisi),
-    kuyrukDinleyicileri: kuyruk["_gozlemciler"].size,
+    kuyrukDinleyicileri: kuyruk["_gozlemciler"].sayi,
     konumAboneleri: konum.konumlar.dinleyiciler.size,
     anahtarAboneleri: bildirim.anahtarlar.dinleyiciler.size,
     onPlandaAboneleri: bildirim.onPlandakiler.dinleyiciler.size,

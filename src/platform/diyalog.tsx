@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
+import { Dinleyiciler } from "./dinleyiciler";
 
 interface AcikDiyalog {
   readonly anahtar: number;
@@ -15,12 +16,8 @@ interface AcikDiyalog {
 export class DiyalogYigini {
   private _diyaloglar: readonly AcikDiyalog[] = [];
   private _sayac = 0;
-  private readonly _dinleyiciler = new Set<() => void>();
-
-  readonly dinle = (dinleyici: () => void): (() => void) => {
-    this._dinleyiciler.add(dinleyici);
-    return () => this._dinleyiciler.delete(dinleyici);
-  };
+  private readonly _dinleyiciler = new Dinleyiciler();
+  readonly dinle = this._dinleyiciler.dinle;
 
   readonly diyaloglar = (): readonly AcikDiyalog[] => this._diyaloglar;
 
@@ -57,7 +54,7 @@ export class DiyalogYigini {
   }
 
   private _bildir(): void {
-    for (const d of [...this._dinleyiciler]) d();
+    this._dinleyiciler.bildir();
   }
 }
 

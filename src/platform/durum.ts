@@ -1,29 +1,27 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { Dinleyiciler } from "./dinleyiciler";
 
 /**
  * Base of every screen state: listeners, `mounted` and disposal. Views subscribe through
  * `useDurum`; "when the screen is still shown" is `mounted`.
  */
 export abstract class Durum {
-  private readonly _dinleyiciler = new Set<() => void>();
+  private readonly _dinleyiciler = new Dinleyiciler();
   private _surum = 0;
   mounted = false;
 
-  readonly dinle = (dinleyici: () => void): (() => void) => {
-    this._dinleyiciler.add(dinleyici);
-    return () => this._dinleyiciler.delete(dinleyici);
-  };
+  readonly dinle = this._dinleyiciler.dinle;
 
   readonly surum = (): number => this._surum;
 
   get dinleyiciSayisi(): number {
-    return this._dinleyiciler.size;
+    return this._dinleyiciler.sayi;
   }
 
   /** Tells the view to draw again. */
   degisti(): void {
     this._surum++;
-    for (const d of [...this._dinleyiciler]) d();
+    this._dinleyiciler.bildir();
   }
 
   /** Called once when the screen is first shown. */

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import Snackbar from "@mui/material/Snackbar";
+import { Dinleyiciler } from "./dinleyiciler";
 import type { SayfaYigini } from "./sayfa_yigini";
 import { useSayfaDuzeyi } from "./sayfa_yigini";
 
@@ -20,12 +21,8 @@ export class MesajKutusu {
   private _mesaj: Mesaj | undefined;
   private _sayac = 0;
   private _bosluklar: ReadonlyMap<number, number> = new Map();
-  private readonly _dinleyiciler = new Set<() => void>();
-
-  readonly dinle = (dinleyici: () => void): (() => void) => {
-    this._dinleyiciler.add(dinleyici);
-    return () => this._dinleyiciler.delete(dinleyici);
-  };
+  private readonly _dinleyiciler = new Dinleyiciler();
+  readonly dinle = this._dinleyiciler.dinle;
 
   readonly mesaj = (): Mesaj | undefined => this._mesaj;
   readonly bosluklar = (): ReadonlyMap<number, number> => this._bosluklar;
@@ -60,7 +57,7 @@ export class MesajKutusu {
   }
 
   private _bildir(): void {
-    for (const d of [...this._dinleyiciler]) d();
+    this._dinleyiciler.bildir();
   }
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { Dinleyiciler } from "./dinleyiciler";
 
 /**
  * A code chunk loaded once and then read synchronously. Unlike `lazy`, a screen drawn from a chunk
@@ -10,7 +11,7 @@ export class Parca<T> {
   private _yukleniyor: Promise<T> | undefined;
   /** Why the last load failed; thrown where the module is read, as a failed `lazy` would. */
   _hata: unknown;
-  private readonly _dinleyiciler = new Set<() => void>();
+  private readonly _dinleyiciler = new Dinleyiciler();
 
   constructor(private readonly _yukle: () => Promise<T>) {}
 
@@ -24,23 +25,20 @@ export class Parca<T> {
       (m) => {
         this._modul = m;
         this._hata = undefined;
-        for (const d of this._dinleyiciler) d();
+        this._dinleyiciler.bildir();
         return m;
       },
       (e: unknown) => {
         this._yukleniyor = undefined;
         this._hata = e;
-        for (const d of this._dinleyiciler) d();
+        this._dinleyiciler.bildir();
         throw e;
       },
     );
     return this._yukleniyor;
   }
 
-  readonly dinle = (d: () => void): (() => void) => {
-    this._dinleyiciler.add(d);
-    return () => this._dinleyiciler.delete(d);
-  };
+  readonly dinle = this._dinleyiciler.dinle;
 }
 
 /** The chunk's module once it has arrived; loading starts when `gerek` first holds. */

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
+import { Dinleyiciler } from "./dinleyiciler";
 import type { SayfaGecmisi } from "./geri_tusu";
 
 /** How long a popped page takes to slide out before it is taken down. */
@@ -26,16 +27,13 @@ interface Sayfa {
 export class SayfaYigini {
   private _sayfalar: readonly Sayfa[] = [];
   private _sayac = 0;
-  private readonly _dinleyiciler = new Set<() => void>();
+  private readonly _dinleyiciler = new Dinleyiciler();
   private readonly _zamanlayicilar = new Set<ReturnType<typeof setTimeout>>();
   private readonly _kapanincalar = new Map<number, Set<() => void>>();
 
   constructor(private readonly _gecmis?: SayfaGecmisi) {}
 
-  readonly dinle = (dinleyici: () => void): (() => void) => {
-    this._dinleyiciler.add(dinleyici);
-    return () => this._dinleyiciler.delete(dinleyici);
-  };
+  readonly dinle = this._dinleyiciler.dinle;
 
   readonly sayfalar = (): readonly Sayfa[] => this._sayfalar;
 
@@ -115,7 +113,7 @@ export class SayfaYigini {
   }
 
   private _bildir(): void {
-    for (const d of [...this._dinleyiciler]) d();
+    this._dinleyiciler.bildir();
   }
 }
 
