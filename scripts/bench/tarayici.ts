@@ -139,14 +139,17 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
     for (const hiz of [YAVASLATMA, 1]) {
       const satir = (ne: string) =>
         `jobs-screen refresh ${ne}, main-thread scripting (Chromium, ${veri}, CPU ×${hiz}, median of ${TEKRAR})`;
-      const bosta = ` (an equal wait without a refresh: ${f(y.bosta.get(hiz)!, 2)} ms)`;
-      for (const [ne, ms] of [
+      const duzenek = y.bosta.get(hiz)!;
+      for (const [ne, pencere] of [
         ["bringing back what is shown", y.yenileme.get(hiz)!],
         ["bringing one new pool offer", y.degisen.get(hiz)!],
       ] as const) {
+        // The harness's marks, call and waiting frames are in the window too; they are not the refresh.
+        const ms = pencere - duzenek;
+        const deger = `${f(ms, 2)} ms (its window ${f(pencere, 2)} ms, less ${f(duzenek, 2)} ms that the same window takes without a refresh)`;
         if (hiz === YAVASLATMA)
-          tamam = yaz(satir(ne), `${f(ms, 2)} ms${bosta}`, { oran: ms / 8, sinir: 1, butce: "8 ms" }) && tamam;
-        else yaz(satir(ne), `${f(ms, 2)} ms${bosta}`);
+          tamam = yaz(satir(ne), deger, { oran: ms / 8, sinir: 1, butce: "8 ms" }) && tamam;
+        else yaz(satir(ne), deger);
       }
       yaz(
         `  beside them: three bare relay requests from the page, no app code (CPU ×${hiz}, median of ${TEKRAR})`,

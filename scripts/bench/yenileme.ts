@@ -2,8 +2,9 @@
 // server holding 20 jobs on hand and 30 pool jobs. The screens' ten-second refresh callbacks are
 // caught in the page instead of scheduled, so a refresh runs exactly when the bench calls it; the
 // main thread's scripting is taken from a trace (scripts/bench/iz.ts) between a mark before it and
-// one after its requests are answered and two frames have been drawn. An equal wait without a
-// refresh is measured beside it.
+// one after its requests are answered and two frames have been drawn. The same window with the
+// same call into the page but no refresh is measured beside it: the harness's own scripting (the
+// marks, the call, the waiting frames), which is taken out of the refresh's figure.
 import { request, type Browser, type Page } from "@playwright/test";
 import { betikSureleri, izBaslat } from "./iz";
 import { cdpAc, DEMO_KURYE, EKRAN, medyan } from "./ortak";
@@ -31,6 +32,7 @@ export interface YenilemeOlcumu {
    * browser's socket costs a refresh's three calls (status, jobs, pool) before the app reads a byte.
    */
   ciplak: Map<number, number>;
+  /** The harness alone: the same window and call into the page, without a refresh. */
   bosta: Map<number, number>;
 }
 
@@ -131,6 +133,12 @@ export async function yenilemeOlc(
         (i) => (window as unknown as { __yenilemeler: (() => void)[] }).__yenilemeler[i]!(),
         once,
       );
+    // The same call into the page without the refresh, for the window that has none.
+    const yenilemeYok = () =>
+      page.evaluate(
+        (i) => void (window as unknown as { __yenilemeler: (() => void)[] }).__yenilemeler[i],
+        once,
+      );
 
     // A relay socket of the bench's own, opened before any measuring.
     await page.evaluate(
@@ -183,6 +191,7 @@ export async function yenilemeOlc(
         await sakinlesme(page, () => acik);
         await isaret(`f-son-${i}`);
         await isaret(`b-bas-${i}`);
+        await yenilemeYok();
         await sakinlesme(page, () => acik);
         await isaret(`b-son-${i}`);
       }
