@@ -1,22 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, request, test, type APIRequestContext, type Page } from "@playwright/test";
+import { tamam, type IsKaydi } from "./kurye_oturumu";
 
 // The today tab against the demo server: deliveries are made through the courier API and the
 // development endpoints, the way a courier and a business would, then looked at in the app.
 
 const EMRE = { telefon: "05551112233", parola: process.env.TOHUM_PAROLA_1 ?? "kurye123" };
 
-interface IsKaydi {
-  id: string;
-  musteriKodu: string;
-  bahsisKurus: number;
-  bitis: string | null;
-}
-
-async function tamam<T>(yanit: Awaited<ReturnType<APIRequestContext["get"]>>): Promise<T> {
-  if (!yanit.ok()) throw new Error(`${yanit.url()}: ${yanit.status()} ${await yanit.text()}`);
-  return (yanit.status() === 204 ? undefined : await yanit.json()) as T;
-}
 
 /** The courier's own API session beside the app's, for making deliveries quickly. */
 async function kuryeIstemcisi(baseURL: string | undefined): Promise<APIRequestContext> {

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, request, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
+import { kuryeOturumu, type IsKaydi, type Kurye } from "./kurye_oturumu";
 import { kanallar, renkSayilari } from "./pikseller";
 
 // Accessibility of every screen and dialog, in both themes: axe (serious and critical findings,
@@ -15,15 +16,6 @@ const YENILEME = { timeout: 25_000 };
 const GORUNTU = process.env.E2E_GORUNTU ?? "/tmp/shots/erisim";
 const EN_AZ_PX = 48;
 
-interface IsKaydi {
-  id: string;
-  durum: string;
-  isletme: string;
-  aliciAd: string;
-  musteriKodu: string;
-  alis: { lat: number; lng: number };
-}
-
 /**
  * Targets smaller than 48 × 48 that are allowed, each with its reason. Matched against the
  * target's description (its role and accessible name).
@@ -34,47 +26,20 @@ const ISTISNALAR: readonly { desen: RegExp; neden: string }[] = [
   { desen: /^a .*(OpenStreetMap|Protomaps|MapLibre)/, neden: "attribution links inside the map's credit line" },
 ];
 
-async function tamam<T>(yanit: Awaited<ReturnType<APIRequestContext["get"]>>): Promise<T> {
-  if (!yanit.ok()) throw new Error(`${yanit.url()}: ${yanit.status()} ${await yanit.text()}`);
-  const metin = await yanit.text();
-  return (metin === "" ? undefined : JSON.parse(metin)) as T;
-}
-
 /** A courier's own API session beside the app's, and the development endpoints. */
-async function sunucu(baseURL: string | undefined, kurye: typeof ZEYNEP) {
-  const istemci = await request.newContext({ baseURL });
-  await tamam(await istemci.post("/api/kurye/oturum", { data: kurye }));
-  const post = <T>(yol: string, data: unknown = {}) => istemci.post(yol, { data }).then((y) => tamam<T>(y));
-  const eldekiler = async () =>
-    (await istemci.get(`/__gelistirme/kurye/${kurye.telefon}`).then((y) => tamam<{ isler: IsKaydi[] }>(y))).isler.filter(
-      (i) => !["teslim_edildi", "iade_edildi", "havuz"].includes(i.durum),
-    );
-  const benim = new Set<string>();
+async function sunucu(baseURL: string | undefined, kurye: Kurye) {
+  const o = await kuryeOturumu(baseURL, kurye);
   return {
-    post,
-    async ata(isletme: string) {
-      const is = await post<IsKaydi>("/__gelistirme/ata", { telefon: kurye.telefon, isletme });
-      benim.add(is.id);
-      return is;
-    },
+    ...o,
     async teslimatYap(isletme: string) {
-      const is = await post<IsKaydi>("/__gelistirme/ata", { telefon: kurye.telefon, isletme });
-      await post(`/api/kurye/teslimat/${is.id}/vardim`);
-      await post("/__gelistirme/devir", { isId: is.id });
-      await post(`/api/kurye/teslimat/${is.id}/teslim`, { kod: is.musteriKodu });
+      const is = await o.post<IsKaydi>("/__gelistirme/ata", { telefon: kurye.telefon, isletme });
+      await o.post(`/api/kurye/teslimat/${is.id}/vardim`);
+      await o.post("/__gelistirme/devir", { isId: is.id });
+      await o.post(`/api/kurye/teslimat/${is.id}/teslim`, { kod: is.musteriKodu });
       return is;
     },
     /** Finishes what this test gave the courier and is still on hand, and goes offline. */
-    async temizle() {
-      for (const is of await eldekiler()) {
-        if (!benim.has(is.id)) continue;
-        const yol = `/api/kurye/teslimat/${is.id}`;
-        if (is.durum === "ustlenildi" || is.durum === "isletmede") await post(`${yol}/birak`);
-        else if (is.durum === "alindi" || is.durum === "kapida") await post(`${yol}/teslim`, { kod: is.musteriKodu });
-      }
-      await istemci.put("/api/kurye/durum", { data: { cevrimici: false } });
-      await istemci.dispose();
-    },
+    temizle: () => o.temizle({ cevrimdisi: true }),
   };
 }
 

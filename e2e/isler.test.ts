@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, request, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { para } from "../src/bicim";
+import { kuryeOturumu, type IsKaydi } from "./kurye_oturumu";
 
 // The jobs tab against the demo server, worked the way a courier does, with the development
 // endpoints playing the business and dispatch. The salaried demo courier is used so that the
@@ -14,72 +15,28 @@ const KOSE = { ad: "Köşe Döner", latitude: 37.1788, longitude: 33.2205 };
 /** Longer than one refresh period, for what only the next refresh can show. */
 const YENILEME = { timeout: 25_000 };
 
-interface IsKaydi {
-  id: string;
-  durum: string;
-  isletme: string;
-  aliciAd: string;
-  alis: { lat: number; lng: number };
-  kazancKurus: number;
-  tahsilatKurus: number;
-  devirKodu: string | null;
-  musteriKodu: string;
-  neden: string | null;
-}
-
 test.use({ geolocation: KARAMAN, permissions: ["geolocation"], locale: "tr-TR" });
-
-async function tamam<T>(yanit: Awaited<ReturnType<APIRequestContext["get"]>>): Promise<T> {
-  if (!yanit.ok()) throw new Error(`${yanit.url()}: ${yanit.status()} ${await yanit.text()}`);
-  const metin = await yanit.text();
-  return (metin === "" ? undefined : JSON.parse(metin)) as T;
-}
 
 /**
  * The courier's own API session beside the app's, and the development endpoints. The console's
-^ * test works as the same courier for a few seconds, so only the jobs that this test gave the
+ * test works as the same courier for a few seconds, so only the jobs that this test gave the
  * courier are cleaned up.
  */
 async function sunucu(baseURL: string | undefined) {
-  const istemci = await request.newContext({ baseURL });
-  await tamam(await istemci.post("/api/kurye/oturum", { data: ZEYNEP }));
-  const post = <T>(yol: string, data: unknown = {}) => istemci.post(yol, { data }).then((y) => tamam<T>(y));
-  const get = <T>(yol: string) => istemci.get(yol).then((y) => tamam<T>(y));
-  const kurye = () =>
-    get<{ cevrimici: boolean; isler: IsKaydi[]; sos: unknown[] }>(`/__gelistirme/kurye/${ZEYNEP.telefon}`);
+  const o = await kuryeOturumu(baseURL, ZEYNEP);
   const eldekiler = async () =>
-    (await kurye()).isler.filter((i) => !["teslim_edildi", "iade_edildi", "havuz"].includes(i.durum));
-  const benim = new Set<string>();
+    (await o.kurye()).isler.filter((i) => !["teslim_edildi", "iade_edildi", "havuz"].includes(i.durum));
   const baskalari = new Set((await eldekiler()).map((i) => i.id));
   return {
-    post,
-    kurye,
-    is: (id: string) => get<IsKaydi>(`/__gelistirme/is/${id}`),
-    async ata(isletme: string) {
-      const is = await post<IsKaydi>("/__gelistirme/ata", { telefon: ZEYNEP.telefon, isletme });
-      benim.add(is.id);
-      return is;
-    },
+    ...o,
     /** The job of `isletme` that the courier took in the app. */
     async alinan(isletme: string): Promise<IsKaydi> {
-      const is = (await eldekiler()).find((i) => i.isletme === isletme && !baskalari.has(i.id) && !benim.has(i.id));
+      const is = (await eldekiler()).find((i) => i.isletme === isletme && !baskalari.has(i.id) && !o.benim.has(i.id));
       if (!is) throw new Error(`no job of ${isletme} was taken`);
-      benim.add(is.id);
+      o.benim.add(is.id);
       return is;
     },
-    /** Finishes what this test gave the courier and is still on hand. */
-    async temizle() {
-      for (const is of await eldekiler()) {
-        if (!benim.has(is.id)) continue;
-        const yol = `/api/kurye/teslimat/${is.id}`;
-        if (is.durum === "ustlenildi" || is.durum === "isletmede") await post(`${yol}/birak`);
-        else if (is.durum === "alindi" || is.durum === "kapida") await post(`${yol}/teslim`, { kod: is.musteriKodu });
-        else if (is.durum === "iade_yolunda") {
-          await istemci.put("/api/kurye/durum", { data: { cevrimici: true, konum: is.alis } });
-        }
-      }
-      await istemci.dispose();
-    },
+    temizle: () => o.temizle({ cevrimdisi: false }),
   };
 }
 

@@ -1,12 +1,5 @@
-import {
-  expect,
-  request,
-  test,
-  type APIRequestContext,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from "@playwright/test";
+import { expect, test, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { kuryeOturumu, type Nokta } from "./kurye_oturumu";
 
 // A courier's whole shift against the demo server, as one walk: sign-in, online, two jobs from one
 // business picked up in one stop and delivered, a tip, the radio both ways, an SOS, settings,
@@ -18,76 +11,18 @@ const KARAMAN = { latitude: 37.181, longitude: 33.215 };
 /** Longer than one refresh period, for what only the next refresh can show. */
 const YENILEME = { timeout: 25_000 };
 
-interface Nokta {
-  lat: number;
-  lng: number;
-}
-
-interface IsKaydi {
-  id: string;
-  durum: string;
-  isletme: string;
-  aliciAd: string;
-  alis: Nokta;
-  teslim: Nokta;
-  devirKodu: string | null;
-  musteriKodu: string;
-  bahsisKurus: number;
-  bitis: string | null;
-}
-
-interface KuryeKaydi {
-  cevrimici: boolean;
-  isler: IsKaydi[];
-  sos: unknown[];
-  konumlar: Nokta[];
-  sesler: { id: string; yon: string; gonderen: string; sureSn: number; dinlendi: boolean }[];
-}
-
 test.use({ geolocation: KARAMAN, permissions: ["geolocation", "microphone"], locale: "tr-TR" });
-
-async function tamam<T>(yanit: Awaited<ReturnType<APIRequestContext["get"]>>): Promise<T> {
-  if (!yanit.ok()) throw new Error(`${yanit.url()}: ${yanit.status()} ${await yanit.text()}`);
-  const metin = await yanit.text();
-  return (metin === "" ? undefined : JSON.parse(metin)) as T;
-}
 
 /** The courier's own API session beside the app's, and the development endpoints. */
 async function sunucu(baseURL: string | undefined) {
-  const istemci = await request.newContext({ baseURL });
-  await tamam(await istemci.post("/api/kurye/oturum", { data: ZEYNEP }));
-  const post = <T>(yol: string, data: unknown = {}) =>
-    istemci.post(yol, { data }).then((y) => tamam<T>(y));
-  const get = <T>(yol: string) => istemci.get(yol).then((y) => tamam<T>(y));
-  const kurye = () => get<KuryeKaydi>(`/__gelistirme/kurye/${ZEYNEP.telefon}`);
-  const benim = new Set<string>();
+  const o = await kuryeOturumu(baseURL, ZEYNEP);
   return {
-    post,
-    kurye,
-    is: (id: string) => get<IsKaydi>(`/__gelistirme/is/${id}`),
+    ...o,
     /** The job the server's route puts first. */
     ilkDurak: async () =>
-      (await get<{ rota: { isId: string }[] }>("/api/kurye/isler")).rota[0]?.isId,
-    async ata(isletme: string) {
-      const is = await post<IsKaydi>("/__gelistirme/ata", { telefon: ZEYNEP.telefon, isletme });
-      benim.add(is.id);
-      return is;
-    },
+      (await o.get<{ rota: { isId: string }[] }>("/api/kurye/isler")).rota[0]?.isId,
     /** Finishes what this walk gave the courier and is still on hand, and takes her offline. */
-    async temizle() {
-      for (const is of (await kurye()).isler) {
-        if (!benim.has(is.id)) continue;
-        const yol = `/api/kurye/teslimat/${is.id}`;
-        if (is.durum === "ustlenildi" || is.durum === "isletmede") await post(`${yol}/birak`);
-        else if (is.durum === "alindi" || is.durum === "kapida")
-          await post(`${yol}/teslim`, { kod: is.musteriKodu });
-        else if (is.durum === "iade_yolunda") {
-          await istemci.put("/api/kurye/durum", { data: { cevrimici: true, konum: is.alis } });
-        }
-      }
-      await istemci.put("/api/kurye/durum", { data: { cevrimici: false } });
-      await istemci.dispose();
-    },
+    temizle: () => o.temizle({ cevrimdisi: true }),
   };
 }
 

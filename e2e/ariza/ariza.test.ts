@@ -13,6 +13,7 @@ import {
 import { Api, ApiHatasi, type OturumDeposu } from "../../src/api";
 import { para } from "../../src/bicim";
 import { NodeHttpIstemci } from "../../src/platform/http_node";
+import { tamam } from "../kurye_oturumu";
 import { ARIZALAR, ArizaVekili, OTURUM_MESAJI, SESSIZLIK_MS, SUNUCU_MESAJI, type Ariza } from "./vekil";
 
 // Every server call of the app through every fault, against a demo server of this file's own
@@ -89,12 +90,6 @@ interface Satir {
 
 let sunucu: ChildProcess | undefined;
 const vekil = new ArizaVekili(PORT);
-
-async function tamam<T>(yanit: Awaited<ReturnType<APIRequestContext["get"]>>): Promise<T> {
-  if (!yanit.ok()) throw new Error(`${yanit.url()}: ${yanit.status()} ${await yanit.text()}`);
-  const metin = await yanit.text();
-  return (metin === "" ? undefined : JSON.parse(metin)) as T;
-}
 
 async function gelistirme() {
   const istemci = await request.newContext({ baseURL: SUNUCU });
