@@ -50,6 +50,8 @@ export class AktarmaHttpIstemci implements HttpIstemci {
     if (!navigator.onLine) throw new Error("offline");
     const soket = await this._ac();
     iptal?.throwIfAborted();
+    // Closed since it opened, its close already handled: a message sent now would get no answer.
+    if (soket.readyState !== WebSocket.OPEN) throw new Error("no reply came");
     const no = ++this._sira;
     const veri = await new Promise<AktarmaYaniti>((coz, reddet) => {
       const vazgec = () => {
