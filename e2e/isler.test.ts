@@ -29,12 +29,19 @@ async function sunucu(baseURL: string | undefined) {
   const baskalari = new Set((await eldekiler()).map((i) => i.id));
   return {
     ...o,
-    /** The job of `isletme` that the courier took in the app. */
+    /**
+     * The job of `isletme` that the courier has just taken in the app, once the server has it; it is
+     * cleaned up from then on, whatever fails later.
+     */
     async alinan(isletme: string): Promise<IsKaydi> {
-      const is = (await eldekiler()).find((i) => i.isletme === isletme && !baskalari.has(i.id) && !o.benim.has(i.id));
-      if (!is) throw new Error(`no job of ${isletme} was taken`);
-      o.benim.add(is.id);
-      return is;
+      for (const son = Date.now() + 10_000; Date.now() < son; await new Promise((r) => setTimeout(r, 200))) {
+        const is = (await eldekiler()).find((i) => i.isletme === isletme && !baskalari.has(i.id) && !o.benim.has(i.id));
+        if (is) {
+          o.benim.add(is.id);
+          return is;
+        }
+      }
+      throw new Error(`no job of ${isletme} was taken`);
     },
     temizle: () => o.temizle({ cevrimdisi: false }),
   };
@@ -90,15 +97,17 @@ test("a pool job from taking it to the customer's code", async ({ page }) => {
   const yeni = await s.post<IsKaydi>("/__gelistirme/havuz", { isletme: LARENDE.ad, odeme: "nakit" });
   // The simulation may offer another job of this business for the same fee; a cash one is asked for,
   // and what follows is checked against the job actually taken.
-  const kart = page
+  const kartlar = page
     .getByRole("article", { name: LARENDE.ad })
     .filter({ hasText: "NAKİT" })
-    .filter({ has: page.getByRole("button", { name: `Al · ${para(yeni.kazancKurus)}` }) })
-    .first();
-  await kart.getByRole("button").click({ ...YENILEME });
-  await expect(kart).toHaveCount(1);
-  await adimBekle(page, "İşletmeye git", LARENDE.ad);
+    .filter({ has: page.getByRole("button", { name: `Al · ${para(yeni.kazancKurus)}` }) });
+  await kartlar.first().waitFor(YENILEME);
+  const once = await kartlar.count();
+  await kartlar.first().getByRole("button").click();
   const is = await s.alinan(LARENDE.ad);
+  await adimBekle(page, "İşletmeye git", LARENDE.ad);
+  // The offer taken leaves the pool.
+  await expect(kartlar).toHaveCount(once - 1, YENILEME);
   await goruntu(page, "adim-isletmeyeGit");
 
   await test.step("going offline with a job on hand is refused", async () => {
