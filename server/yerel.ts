@@ -20,11 +20,9 @@ function hostAdi(host: string): string {
  */
 export function yalnizYerel(istek: FastifyRequest): void {
   if (!yereldenMi(istek.headers, istek.socket.remoteAddress)) {
-    throw new IstekHatasi(403, YEREL_MESAJI);
+    throw new IstekHatasi(403, "Bu adrese yalnızca bu bilgisayardan erişilebilir.");
   }
 }
-
-export const YEREL_MESAJI = "Bu adrese yalnızca bu bilgisayardan erişilebilir.";
 
 /** The check of `yalnizYerel` on a raw request, as a WebSocket upgrade comes. */
 export function yereldenMi(basliklar: IncomingHttpHeaders, adres: string | undefined): boolean {

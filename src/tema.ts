@@ -129,15 +129,6 @@ export function tema(parlaklik: "light" | "dark", ...ekler: object[]): Theme {
       overline: METIN.labelSmall,
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: {
-            backgroundColor: r.surface,
-            color: r.onSurface,
-            transition: `background-color ${GECIS}, color ${GECIS}`,
-          },
-        },
-      },
       MuiTypography: {
         defaultProps: {
           variantMapping: {

@@ -117,7 +117,7 @@ function useTelefonDili(): string | undefined {
   return useSyncExternalStore(dilDinle, () => navigator.languages[0] ?? navigator.language);
 }
 
-/** The page itself in the theme's colours, also under the toolkit, which sets the same. */
+/** The page itself in the theme's colours, before and under the toolkit's shell alike. */
 function useSayfaRenkleri(koyu: boolean): void {
   useLayoutEffect(() => {
     const r = koyu ? KOYU : ACIK;
