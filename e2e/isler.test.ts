@@ -266,6 +266,8 @@ test.describe("accessibility", () => {
       await page.emulateMedia({ colorScheme: koyu ? "dark" : "light" });
       await girisYap(page);
       const tara = async (ad: string) => {
+        // Colours are judged as they settle, not halfway through a button's change of look.
+        await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
         const sonuc = await new AxeBuilder({ page }).analyze();
         const agir = sonuc.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
         expect(agir.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`), ad).toEqual([]);

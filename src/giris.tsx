@@ -158,7 +158,7 @@ export function GirisSayfasi({ api, girisYapildi }: { api: GirisApi; girisYapild
           </div>
           <button
             type="submit"
-            className="giris-dugme"
+            className="s-dugme s-dolu giris-dugme"
             style={METIN.labelLarge}
             disabled={durum._mesgul}
             aria-label={t(l, "Giriş yap", "Sign in")}

@@ -13,6 +13,7 @@ import { Parca, useParca } from "./platform/parca";
 import type { SesKaynagi } from "./ses";
 import { ACIK, GECIS, KOYU, rolDegiskenleri } from "./tema_degerleri";
 import "./kok.css";
+import "./sade.css";
 
 // The UI toolkit and the home screen come in chunks of their own: the sign-in screen, the first
 // one a new phone shows, is plain markup and waits for neither.

@@ -1,34 +1,11 @@
 import { useId, type ReactNode } from "react";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import Typography from "@mui/material/Typography";
-import { useTheme } from "@mui/material/styles";
-import Inventory2 from "@mui/icons-material/Inventory2";
-import MapIcon from "@mui/icons-material/Map";
-import Navigation from "@mui/icons-material/Navigation";
-import NearMe from "@mui/icons-material/NearMe";
-import Payments from "@mui/icons-material/Payments";
-import Schedule from "@mui/icons-material/Schedule";
 import type { Is, Nokta } from "../api";
 import { AdimTuru, type Adim } from "../adim";
 import { mesafe, para } from "../bicim";
+import { Inventory2Ikonu, MapIkonu, NavigationIkonu, NearMeIkonu, PaymentsIkonu, ScheduleIkonu } from "../ikonlar";
 import { L, t } from "../l10n/l";
-import { AILE_SABIT } from "../tema";
+import { AILE_SABIT, METIN } from "../tema_degerleri";
 import { _Etiket } from "./gorunumler";
-
-/** Read by screen readers, not drawn. */
-const GORUNMEZ = {
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  margin: "-1px",
-  padding: 0,
-  border: 0,
-} as const;
 
 /** The green of the current step: the card's border and the dot of its header. */
 const ADIM_YESILI = "#3DDC97";
@@ -106,7 +83,6 @@ function adimAdi(adim: Adim): string {
 function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
   const { adim, mesgul } = p;
   const l = L.of();
-  const r = useTheme().palette.rol;
   const etiketId = useId();
   const J = adim.isi;
   const alis = alisAdimi(adim);
@@ -116,26 +92,26 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
   const mesafeYazisi = mesafeMetni(l, adim);
 
   const yolTarifi = (tamGenislik: boolean) => (
-    <Button
-      variant="outlined"
-      color="inherit"
-      startIcon={<Navigation />}
+    <button
+      type="button"
+      className={tamGenislik ? "s-dugme s-cizgili s-miras s-tam" : "s-dugme s-cizgili s-miras is-esnek"}
       disabled={mesgul}
       onClick={() => p.yolTarifi(adim.nokta)}
-      sx={{ flex: 1, width: tamGenislik ? "100%" : undefined, borderColor: "currentColor", "&:hover": { borderColor: "currentColor" } }}
     >
+      <NavigationIkonu boyut={20} />
       {t(l, "Yol tarifi", "Directions")}
-    </Button>
+    </button>
   );
   const vardimDugmesi = (metin: string) => (
-    <Button variant="contained" disabled={mesgul} onClick={() => p.vardim(J)} sx={{ flex: 1 }}>
+    <button type="button" className="s-dugme s-dolu is-esnek" disabled={mesgul} onClick={() => p.vardim(J)}>
       {metin}
-    </Button>
+    </button>
   );
   const metinDugmesi = (metin: string, eylem: () => void, ikon?: ReactNode, hepAcik = false) => (
-    <Button variant="text" color="inherit" startIcon={ikon} disabled={!hepAcik && mesgul} onClick={eylem}>
+    <button type="button" className="s-dugme s-metin s-miras" disabled={!hepAcik && mesgul} onClick={eylem}>
+      {ikon}
       {metin}
-    </Button>
+    </button>
   );
 
   let eylemSatiri: ReactNode;
@@ -158,9 +134,15 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
       break;
     case AdimTuru.kapida:
       eylemSatiri = (
-        <Button variant="contained" fullWidth disabled={mesgul} onClick={() => p.kodSor(J)} sx={{ minHeight: 64, fontSize: 20 }}>
+        <button
+          type="button"
+          className="s-dugme s-dolu s-tam"
+          style={{ minHeight: 64, fontSize: 20 }}
+          disabled={mesgul}
+          onClick={() => p.kodSor(J)}
+        >
           {t(l, "Teslim et", "Deliver")}
-        </Button>
+        </button>
       );
       break;
     default:
@@ -168,85 +150,86 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
   }
 
   return (
-    <Card
-      component="section"
-      aria-labelledby={etiketId}
-      aria-live="polite"
-      sx={{
-        p: 2,
-        bgcolor: r.primaryContainer,
-        color: r.onPrimaryContainer,
-        borderRadius: "16px",
-        border: `2.5px solid ${ADIM_YESILI}`,
-      }}
-    >
-      <Box id={etiketId} sx={GORUNMEZ}>
+    <section className="s-kart is-adim" aria-labelledby={etiketId} aria-live="polite" style={{ borderColor: ADIM_YESILI }}>
+      <div id={etiketId} className="s-gorunmez">
         {adimEtiketi(l, adim)}
-      </Box>
-      <Box aria-hidden>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Box sx={{ width: 10, height: 10, borderRadius: "50%", bgcolor: ADIM_YESILI, flexShrink: 0 }} />
-          <Box component="span" sx={{ fontFamily: AILE_SABIT, fontSize: 13, letterSpacing: "1.8px", flex: 1 }}>
+      </div>
+      <div aria-hidden="true">
+        <div className="is-satir">
+          <div className="is-adim-nokta" style={{ backgroundColor: ADIM_YESILI }} />
+          <span className="is-esnek" style={{ fontFamily: AILE_SABIT, fontSize: 13, letterSpacing: "1.8px" }}>
             {t(l, "ŞİMDİKİ ADIM", "CURRENT STEP")}
-          </Box>
-          <Typography variant="labelMedium">{kalanDurakMetni(l, adim.kalanDurak)}</Typography>
-        </Box>
-        <Typography variant="headlineSmall" sx={{ mt: 1 }}>
+          </span>
+          <span style={METIN.labelMedium}>{kalanDurakMetni(l, adim.kalanDurak)}</span>
+        </div>
+        <p className="s-p" style={{ ...METIN.headlineSmall, marginTop: 8 }}>
           {adimBasligi(l, adim.tur)}
-        </Typography>
-        <Typography variant="titleLarge">{adimAdi(adim)}</Typography>
-        {adim.adres !== "" && <Typography variant="bodyMedium">{adim.adres}</Typography>}
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1.5, "&:empty": { display: "none" } }}>
-          {mesafeYazisi !== undefined && <_Etiket ikon={<NearMe />} metin={mesafeYazisi} vurgulu={false} />}
+        </p>
+        <p className="s-p" style={METIN.titleLarge}>
+          {adimAdi(adim)}
+        </p>
+        {adim.adres !== "" && (
+          <p className="s-p" style={METIN.bodyMedium}>
+            {adim.adres}
+          </p>
+        )}
+        <div className="is-etiketler">
+          {mesafeYazisi !== undefined && <_Etiket ikon={<NearMeIkonu boyut={18} />} metin={mesafeYazisi} vurgulu={false} />}
           {alis && adim.isler.length > 1 && (
-            <_Etiket ikon={<Inventory2 />} metin={t(l, `${adim.isler.length} paket`, `${adim.isler.length} packages`)} vurgulu={false} />
+            <_Etiket
+              ikon={<Inventory2Ikonu boyut={18} />}
+              metin={t(l, `${adim.isler.length} paket`, `${adim.isler.length} packages`)}
+              vurgulu={false}
+            />
           )}
           {alis && dakika !== undefined && (
             <_Etiket
-              ikon={<Schedule />}
+              ikon={<ScheduleIkonu boyut={18} />}
               metin={dakika > 0 ? t(l, `${dakika} dk sonra hazır`, `Ready in ${dakika} min`) : t(l, "Paket hazır", "Package is ready")}
               vurgulu={false}
             />
           )}
-          {nakit > 0 && <_Etiket ikon={<Payments />} metin={t(l, "Nakit tahsilat: ", "Collect cash: ") + para(nakit)} vurgulu />}
-        </Box>
-      </Box>
+          {nakit > 0 && (
+            <_Etiket ikon={<PaymentsIkonu boyut={18} />} metin={t(l, "Nakit tahsilat: ", "Collect cash: ") + para(nakit)} vurgulu />
+          )}
+        </div>
+      </div>
       {kodlular.length > 0 && (
-        <Box sx={{ mt: 1.5, p: 1.5, border: "1px solid", borderColor: "currentColor", borderRadius: "10px" }}>
-          <Typography variant="titleSmall" component="p">
+        <div className="is-devir">
+          <p className="s-p" style={METIN.titleSmall}>
             {t(l, "Devir kodu", "Handover code")}
-          </Typography>
+          </p>
           {kodlular.map((is) => (
-            <Box key={is.id} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+            <div key={is.id} className="is-satir">
+              <p className="s-p is-esnek is-tek-satir" style={METIN.bodyLarge}>
                 {kodlular.length > 1 ? is.aliciAd : ""}
-              </Typography>
-              <Box component="span" sx={{ fontFamily: AILE_SABIT, fontSize: 40, fontWeight: 500, letterSpacing: "6px" }}>
-                {is.devirKodu}
-              </Box>
-            </Box>
+              </p>
+              <span style={{ fontFamily: AILE_SABIT, fontSize: 40, fontWeight: 500, letterSpacing: "6px" }}>{is.devirKodu}</span>
+            </div>
           ))}
-          <Typography variant="bodyMedium">
+          <p className="s-p" style={METIN.bodyMedium}>
             {t(
               l,
               "İşletmeye bu kodu söyle; işletme paketi onaylayınca adım ilerler.",
               "Tell the business this code. The step moves on when they confirm the package.",
             )}
-          </Typography>
-        </Box>
+          </p>
+        </div>
       )}
-      <Box sx={{ display: "flex", gap: 1, mt: 2 }}>{eylemSatiri}</Box>
+      <div className="is-satir" style={{ marginTop: 16 }}>
+        {eylemSatiri}
+      </div>
       {(adim.tur === AdimTuru.teslimEt || adim.tur === AdimTuru.kapida) && (
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
+        <div className="is-satir is-sarar" style={{ marginTop: 8 }}>
           {adim.tur === AdimTuru.teslimEt && metinDugmesi(t(l, "Teslim et", "Deliver"), () => p.kodSor(J))}
           {metinDugmesi(t(l, "Teslim edilemedi", "Could not deliver"), () => p.nedenSor(J))}
-        </Box>
+        </div>
       )}
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
+      <div className="is-satir is-sarar" style={{ marginTop: 8 }}>
         {alis && metinDugmesi(t(l, "İşi bırak", "Release job"), () => p.birakSor(J))}
-        {metinDugmesi(t(l, "Haritada göster", "Show on map"), p.haritaAc, <MapIcon />, true)}
-      </Box>
-    </Card>
+        {metinDugmesi(t(l, "Haritada göster", "Show on map"), p.haritaAc, <MapIkonu boyut={20} />, true)}
+      </div>
+    </section>
   );
 }
 

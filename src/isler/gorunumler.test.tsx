@@ -39,11 +39,11 @@ describe("_Sepet", () => {
     expect(sepetSatirlari()).toEqual(satirlar);
   });
 
-  it("marks only the first row bold, its NOW mark in the brand teal", () => {
+  it("marks only the first row bold, its NOW mark in the primary role", () => {
     ciz(<_Sepet isler={[a, b]} rota={[]} />);
     expect(screen.getByText("Pick up: Kebapçı")).toHaveStyle({ fontWeight: "700" });
     expect(screen.getByText("Deliver: Bora")).toHaveStyle({ fontWeight: "500" });
-    expect(screen.getByText("NOW")).toHaveStyle({ color: "rgb(13, 124, 144)", fontSize: "12px" });
+    expect(screen.getByText("NOW")).toHaveStyle({ color: "var(--r-primary)", fontSize: "12px" });
   });
 });
 

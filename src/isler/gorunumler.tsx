@@ -1,27 +1,15 @@
-import { memo, useContext, useId, useSyncExternalStore, type ReactNode } from "react";
-import Accordion from "@mui/material/Accordion";
-import AccordionDetails from "@mui/material/AccordionDetails";
-import AccordionSummary from "@mui/material/AccordionSummary";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import Fab from "@mui/material/Fab";
-import Typography from "@mui/material/Typography";
-import { useTheme } from "@mui/material/styles";
-import ErrorOutline from "@mui/icons-material/ErrorOutline";
-import ExpandMore from "@mui/icons-material/ExpandMore";
-import Home from "@mui/icons-material/Home";
-import Sos from "@mui/icons-material/Sos";
-import Storefront from "@mui/icons-material/Storefront";
+import { memo, useContext, useId, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Durak, HavuzIsi, Is } from "../api";
 import { mesafe, para } from "../bicim";
+import { ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, SosIkonu, StorefrontIkonu } from "../ikonlar";
 import type { KonumKaynagi } from "../konum";
 import { L, t } from "../l10n/l";
 import { engelMetni } from "../metinler";
 import { useEkran } from "../platform/ekran";
 import { MesajBaglami } from "../platform/mesaj";
 import { useUzunBasma } from "../platform/uzun_basma";
-import { AILE_SABIT } from "../tema";
+import { AILE_SABIT, METIN } from "../tema_degerleri";
+import "./isler.css";
 
 /** One row of the basket: a pickup or a delivery of a job. */
 interface SepetGirdisi {
@@ -47,43 +35,43 @@ interface SepetSatiriOzellikleri {
   baslik: string;
   adres: string;
   simdi: boolean;
-  simdiRengi: string;
 }
 
 // Plain values only, so a refresh that parsed new records for the same stops draws no row again.
-const SepetSatiri = memo(function SepetSatiri({ alis, baslik, adres, simdi, simdiRengi }: SepetSatiriOzellikleri) {
+const SepetSatiri = memo(function SepetSatiri({ alis, baslik, adres, simdi }: SepetSatiriOzellikleri) {
   const l = L.of();
-  const Ikon = alis ? Storefront : Home;
+  const Ikon = alis ? StorefrontIkonu : HomeIkonu;
   return (
-    <Box component="li" sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}>
-      <Ikon sx={{ fontSize: 28 }} aria-hidden />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: simdi ? 700 : 500 }}>{baslik}</Typography>
-        <Typography variant="body2" color="text.secondary">
+    <li className="is-sepet-satiri">
+      <Ikon boyut={28} />
+      <div className="is-esnek">
+        <p className="s-p" style={{ ...METIN.bodyLarge, fontWeight: simdi ? 700 : 500 }}>
+          {baslik}
+        </p>
+        <p className="s-p is-ikincil" style={METIN.bodyMedium}>
           {adres}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       {simdi && (
-        <Typography sx={{ fontFamily: AILE_SABIT, fontSize: 12, fontWeight: 700, color: simdiRengi }}>
+        // The mark is in the primary role: the light theme's teal, and on the dark surfaces, where
+        // that teal would be too faint to read, the dark theme's primary.
+        <p className="s-p" style={{ fontFamily: AILE_SABIT, fontSize: 12, fontWeight: 700, color: "var(--r-primary)" }}>
           {t(l, "ŞİMDİ", "NOW")}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </li>
   );
 });
 
 function Sepet({ isler, rota }: { isler: readonly Is[]; rota: readonly Durak[] }): ReactNode {
   const l = L.of();
-  // The mark's teal is the light theme's primary; on the dark surfaces it would be too faint to
-  // read, so the dark theme's primary takes its place there.
-  const simdiRengi = useTheme().palette.rol.primary;
   const baslikId = useId();
   return (
-    <Card component="section" aria-labelledby={baslikId} sx={{ p: 2 }}>
-      <Typography id={baslikId} variant="titleMedium" component="h2" sx={{ mb: 1 }}>
+    <section className="s-kart is-kart" aria-labelledby={baslikId}>
+      <h2 id={baslikId} className="s-p" style={{ ...METIN.titleMedium, marginBottom: 8 }}>
         {t(l, "Sepetim", "My basket")}
-      </Typography>
-      <Box component="ol" sx={{ listStyle: "none", m: 0, p: 0 }}>
+      </h2>
+      <ol className="is-liste">
         {sepetGirdileri(isler, rota).map((g, sira) => (
           <SepetSatiri
             key={`${sira}-${g.i.id}`}
@@ -91,11 +79,10 @@ function Sepet({ isler, rota }: { isler: readonly Is[]; rota: readonly Durak[] }
             baslik={g.alis ? t(l, "Al: ", "Pick up: ") + g.i.isletme : t(l, "Teslim: ", "Deliver: ") + g.i.aliciAd}
             adres={g.alis ? g.i.alisAdres : g.i.teslimAdres}
             simdi={sira === 0}
-            simdiRengi={simdiRengi}
           />
         ))}
-      </Box>
-    </Card>
+      </ol>
+    </section>
   );
 }
 
@@ -123,78 +110,57 @@ function ayniTeklif(a: HavuzKartiOzellikleri, b: HavuzKartiOzellikleri): boolean
 const HavuzKarti = memo(function HavuzKarti({ isi, mesgul, al }: HavuzKartiOzellikleri): ReactNode {
   const l = L.of();
   return (
-    <Card component="article" aria-label={isi.isletme} sx={{ p: 2 }}>
-      <Box sx={{ display: "flex", alignItems: "baseline", gap: 1 }}>
-        <Typography variant="titleLarge" component="h3" sx={{ flex: 1, minWidth: 0 }}>
+    <article className="s-kart is-kart" aria-label={isi.isletme}>
+      <div className="is-havuz-baslik">
+        <h3 className="s-p is-esnek" style={METIN.titleLarge}>
           {isi.isletme}
-        </Typography>
+        </h3>
         {isi.nakit && (
-          <Typography color="error" sx={{ fontWeight: 800 }}>
+          <p className="s-p is-hata-rengi" style={{ ...METIN.bodyLarge, fontWeight: 800 }}>
             {t(l, "NAKİT", "CASH")}
-          </Typography>
+          </p>
         )}
-      </Box>
-      <Typography variant="body2" sx={{ mt: 0.5 }}>
+      </div>
+      <p className="s-p" style={{ ...METIN.bodyMedium, marginTop: 4 }}>
         {havuzAyrintisi(l, isi)}
-      </Typography>
+      </p>
       {isi.engel !== "uygun" && (
-        <Typography variant="body2" color="error" sx={{ fontWeight: 600, mt: 0.5 }}>
+        <p className="s-p is-hata-rengi" style={{ ...METIN.bodyMedium, fontWeight: 600, marginTop: 4 }}>
           {engelMetni(l, isi.engel)}
-        </Typography>
+        </p>
       )}
-      <Button variant="contained" fullWidth disabled={mesgul || !isi.alinabilir} onClick={() => al(isi)} sx={{ mt: 1.5 }}>
+      <button
+        type="button"
+        className="s-dugme s-dolu s-tam"
+        style={{ marginTop: 12 }}
+        disabled={mesgul || !isi.alinabilir}
+        onClick={() => al(isi)}
+      >
         {isi.kazancKurus < 1 ? t(l, "Al", "Take") : t(l, "Al · ", "Take · ") + para(isi.kazancKurus)}
-      </Button>
-    </Card>
+      </button>
+    </article>
   );
 }, ayniTeklif);
 
 function Etiket({ ikon, metin, vurgulu }: { ikon: ReactNode; metin: string; vurgulu: boolean }): ReactNode {
-  const r = useTheme().palette.rol;
   return (
-    <Box
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: "6px",
-        px: "12px",
-        py: "8px",
-        borderRadius: "20px",
-        border: "1px solid",
-        borderColor: vurgulu ? r.error : r.outlineVariant,
-        bgcolor: vurgulu ? r.errorContainer : r.surface,
-        color: vurgulu ? r.onErrorContainer : r.onSurface,
-        "& .MuiSvgIcon-root": { fontSize: 18 },
-        maxWidth: "100%",
-      }}
-    >
+    <div className={vurgulu ? "is-etiket is-etiket-vurgulu" : "is-etiket"}>
       {ikon}
-      <Box component="span" sx={{ fontSize: 15, fontWeight: vurgulu ? 700 : 500, minWidth: 0, overflowWrap: "anywhere" }}>
-        {metin}
-      </Box>
-    </Box>
+      <span style={{ fontWeight: vurgulu ? 700 : 500 }}>{metin}</span>
+    </div>
   );
 }
 
 function Bant({ metin, hata, ikon }: { metin: string; hata: boolean; ikon?: ReactNode }): ReactNode {
-  const r = useTheme().palette.rol;
   return (
-    <Card
-      role={hata ? "alert" : "status"}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1.5,
-        p: 2,
-        bgcolor: hata ? r.errorContainer : r.secondaryContainer,
-        color: hata ? r.onErrorContainer : r.onSecondaryContainer,
-      }}
-    >
-      <Box aria-hidden sx={{ display: "flex" }}>
-        {ikon ?? <ErrorOutline />}
-      </Box>
-      <Typography sx={{ fontSize: 16, flex: 1 }}>{metin}</Typography>
-    </Card>
+    <div role={hata ? "alert" : "status"} className={hata ? "s-kart is-bant is-bant-hata" : "s-kart is-bant"}>
+      <span aria-hidden="true" className="is-bant-ikon">
+        {ikon ?? <ErrorOutlineIkonu />}
+      </span>
+      <p className="s-p is-esnek" style={{ ...METIN.bodyLarge, fontSize: 16 }}>
+        {metin}
+      </p>
+    </div>
   );
 }
 
@@ -217,30 +183,18 @@ const SosDugmesi = memo(function SosDugmesi({ gonderildi, sos }: { gonderildi: b
     kisa: () => ekran.mesaj(t(l, "Acil yardım için tuşa basılı tut.", "Press and hold for emergency help."), 4000),
   });
   return (
-    <Fab
-      variant="extended"
-      color="error"
+    <button
+      type="button"
+      className="is-sos"
       aria-label={t(l, "Acil yardım. Merkeze haber vermek için basılı tut.", "Emergency help. Press and hold to alert dispatch.")}
       {...basma}
-      sx={{
-        position: "absolute",
-        right: 16,
-        bottom: 16,
-        // Like the platform's floating button, it moves up above a transient message instead of
-        // lying under it, so the hint of a short press never covers the button to hold.
-        transform: mesajAcik ? "translateY(-56px)" : "none",
-        transition: "transform 150ms ease-out",
-        gap: 1,
-        userSelect: "none",
-        WebkitTouchCallout: "none",
-        touchAction: "manipulation",
-      }}
+      // Like the platform's floating button, it moves up above a transient message instead of
+      // lying under it, so the hint of a short press never covers the button to hold.
+      style={{ transform: mesajAcik ? "translateY(-56px)" : "none" }}
     >
-      <Sos sx={{ fontSize: 28 }} aria-hidden />
-      <Box component="span" aria-hidden sx={{ fontSize: 18, fontWeight: 700, textTransform: "none" }}>
-        {gonderildi ? t(l, "Merkez bilgilendi", "Dispatch notified") : t(l, "ACİL", "SOS")}
-      </Box>
-    </Fab>
+      <SosIkonu boyut={28} />
+      <span aria-hidden="true">{gonderildi ? t(l, "Merkez bilgilendi", "Dispatch notified") : t(l, "ACİL", "SOS")}</span>
+    </button>
   );
 });
 
@@ -272,30 +226,43 @@ function pilSatirlari(l: L): string {
 
 function PilAyari({ konum }: { konum: KonumKaynagi }): ReactNode {
   const l = L.of();
+  const [acik, acikYap] = useState(false);
+  const id = useId();
   return (
-    <Card>
-      <Accordion
-        disableGutters
-        elevation={0}
-        slotProps={{ transition: { unmountOnExit: true } }}
-        sx={{ bgcolor: "transparent", "&::before": { display: "none" } }}
+    <div className="s-kart is-pil">
+      <button
+        type="button"
+        id={`${id}-baslik`}
+        className="is-pil-baslik"
+        aria-expanded={acik}
+        aria-controls={acik ? `${id}-ayrinti` : undefined}
+        onClick={() => acikYap(!acik)}
       >
-        <AccordionSummary expandIcon={<ExpandMore />}>
-          <Typography variant="titleSmall" component="span">
-            {t(l, "Konumun kesilmemesi için telefon ayarı", "Phone setting to keep location running")}
-          </Typography>
-        </AccordionSummary>
-        <AccordionDetails>
-          <Typography>
+        <span className="is-esnek" style={METIN.titleSmall}>
+          {t(l, "Konumun kesilmemesi için telefon ayarı", "Phone setting to keep location running")}
+        </span>
+        <ExpandMoreIkonu style={{ transform: acik ? "rotate(180deg)" : "none", transition: "transform 150ms" }} />
+      </button>
+      {/* The details are drawn only while open: most couriers never open them. */}
+      {acik && (
+        <div id={`${id}-ayrinti`} role="region" aria-labelledby={`${id}-baslik`} className="is-pil-ayrinti">
+          <p className="s-p" style={METIN.bodyLarge}>
             {t(l, "Bir kez yap: Ayarlar > Uygulamalar > Tarvessa Kurye bölümünde:", "Do this once: Settings > Apps > Tarvessa Courier:")}
-          </Typography>
-          <Typography sx={{ mt: 1, whiteSpace: "pre-line" }}>{pilSatirlari(l)}</Typography>
-          <Button variant="outlined" onClick={() => void konum.ayarlariAc().catch(() => undefined)} sx={{ mt: 1.5 }}>
+          </p>
+          <p className="s-p" style={{ ...METIN.bodyLarge, marginTop: 8, whiteSpace: "pre-line" }}>
+            {pilSatirlari(l)}
+          </p>
+          <button
+            type="button"
+            className="s-dugme s-cizgili"
+            style={{ marginTop: 12 }}
+            onClick={() => void konum.ayarlariAc().catch(() => undefined)}
+          >
             {t(l, "Uygulama ayarlarını aç", "Open app settings")}
-          </Button>
-        </AccordionDetails>
-      </Accordion>
-    </Card>
+          </button>
+        </div>
+      )}
+    </div>
   );
 }
 

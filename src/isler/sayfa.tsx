@@ -1,33 +1,23 @@
 import { memo, useCallback, useId, useMemo, type ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import LinearProgress from "@mui/material/LinearProgress";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
-import useMediaQuery from "@mui/material/useMediaQuery";
-import CloudOff from "@mui/icons-material/CloudOff";
-import ScheduleSend from "@mui/icons-material/ScheduleSend";
-import Settings from "@mui/icons-material/Settings";
 import type { Api, Durak, HavuzIsi, Is } from "../api";
 import { simdikiAdim, type Adim } from "../adim";
 import type { IslemKuyrugu } from "../ayar";
 import { HaritaGorunumu } from "../harita";
 import type { HaritaYapici } from "../harita";
 import type { KonumKaynagi } from "../konum";
+import { CloudOffIkonu, ScheduleSendIkonu, SettingsIkonu } from "../ikonlar";
 import { L, t } from "../l10n/l";
 import { MarkaBasligi } from "../marka";
 import { cihazEylemleri, type CihazEylemleri } from "../platform/cihaz_eylemleri";
 import { useDurum } from "../platform/durum";
 import { useEkran } from "../platform/ekran";
+import { useMedyaSorgusu } from "../platform/medya";
+import { METIN } from "../tema_degerleri";
 import { _AdimKarti } from "./adim_karti";
 import { _IslerDurumu } from "./durum";
 import { _Bant, _HavuzKarti, _PilAyari, _Sepet, _SosDugmesi } from "./gorunumler";
 
-/** Space at the end of every list, so its last item can scroll above the SOS button. */
-const SON_BOSLUK = "104px";
 /** The green of the online state. */
 const CEVRIMICI_YESILI = "#3DDC97";
 
@@ -80,26 +70,23 @@ function _durumDugmesi(l: L, d: _IslerDurumu, cevrimici: boolean, mesgul: boolea
     ? t(l, "Çevrimiçisin", "You are online") + ". " + t(l, "Çevrimdışı ol", "Go offline")
     : t(l, "Çevrimiçi ol", "Go online");
   return (
-    <Button
-      variant={cevrimici ? "outlined" : "contained"}
-      fullWidth
+    <button
+      type="button"
+      className={cevrimici ? "s-dugme s-cizgili s-tam is-durum-dugmesi" : "s-dugme s-dolu s-tam is-durum-dugmesi"}
       disabled={mesgul}
       aria-pressed={cevrimici}
       aria-label={etiket}
       onClick={() => void (cevrimici ? d._kapat() : d._ac())}
-      sx={{ minHeight: 72, mt: 0.75 }}
     >
-      <Box component="span" aria-hidden sx={{ display: "inline-flex", alignItems: "center", gap: 1.25 }}>
-        {cevrimici && (
-          <Box component="span" sx={{ width: 16, height: 16, borderRadius: "50%", bgcolor: CEVRIMICI_YESILI, flexShrink: 0 }} />
-        )}
-        <Box component="span" sx={{ fontSize: cevrimici ? 18 : 20 }}>
+      <span aria-hidden="true" className="is-satir" style={{ gap: 10 }}>
+        {cevrimici && <span className="is-cevrimici-nokta" style={{ backgroundColor: CEVRIMICI_YESILI }} />}
+        <span style={{ fontSize: cevrimici ? 18 : 20 }}>
           {cevrimici
             ? t(l, "Çevrimiçisin", "You are online") + " · " + t(l, "Çevrimdışı ol", "Go offline")
             : t(l, "Çevrimiçi ol", "Go online")}
-        </Box>
-      </Box>
-    </Button>
+        </span>
+      </span>
+    </button>
   );
 }
 
@@ -129,14 +116,14 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
         <_Bant
           metin={t(l, "İnternet yok. Son bilgiler gösteriliyor.", "No internet. Showing the latest information.")}
           hata={false}
-          ikon={<CloudOff />}
+          ikon={<CloudOffIkonu />}
         />
       )}
-      {bekleyen > 0 && <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSend />} />}
+      {bekleyen > 0 && <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />}
       {_durumDugmesi(l, d, cevrimici, mesgul)}
-      {mesgul && <LinearProgress sx={{ mt: 1 }} aria-label={t(l, "Yükleniyor", "Loading")} />}
+      {mesgul && <div role="progressbar" className="s-ilerleme" style={{ marginTop: 8 }} aria-label={t(l, "Yükleniyor", "Loading")} />}
       {cevrimici ? (
-        <Box sx={{ mt: 2 }}>
+        <div style={{ marginTop: 16 }}>
           {adim ? (
             <_AdimKarti
               adim={adim}
@@ -149,28 +136,28 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
               haritaAc={() => d._haritaAc(adim)}
             />
           ) : (
-            <Typography variant="bodyLarge" sx={{ my: 2 }}>
+            <p className="s-p" style={{ ...METIN.bodyLarge, margin: "16px 0" }}>
               {t(l, "Üzerinde iş yok. Havuzdan iş alabilirsin.", "You have no jobs. Take one from the pool.")}
-            </Typography>
+            </p>
           )}
           {(isler.length > 1 || rota.length > 1) && (
-            <Box sx={{ mt: 1 }}>
+            <div style={{ marginTop: 8 }}>
               <_Sepet isler={isler} rota={rota} />
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
       ) : (
         <>
-          <Typography variant="bodyLarge" sx={{ mt: 3, textAlign: "center" }}>
+          <p className="s-p" style={{ ...METIN.bodyLarge, marginTop: 24, textAlign: "center" }}>
             {t(
               l,
               "Çevrimiçi olunca yakınındaki işleri görürsün. Konumun yalnız çevrimiçiyken paylaşılır.",
               "Go online to see jobs near you. Your location is shared only while you are online.",
             )}
-          </Typography>
-          <Box sx={{ mt: 1 }}>
+          </p>
+          <div style={{ marginTop: 8 }}>
             <_PilAyari konum={d.konum} />
-          </Box>
+          </div>
         </>
       )}
     </>
@@ -191,45 +178,41 @@ const HavuzBolumu = memo(function HavuzBolumu({
   // One function for every card, so that unchanged offers are not drawn again on a refresh.
   const al = useCallback((isi: HavuzIsi) => void d._ustlen(isi), [d]);
   return (
-    <Box component="section" aria-labelledby={baslikId}>
-      <Typography id={baslikId} variant="titleLarge" component="h2" sx={{ mt: 2 }}>
+    <section aria-labelledby={baslikId}>
+      <h2 id={baslikId} className="s-p" style={{ ...METIN.titleLarge, marginTop: 16 }}>
         {t(l, "Havuz", "Pool")}
-      </Typography>
+      </h2>
       {havuz.length === 0 ? (
-        <Typography variant="bodyMedium" sx={{ my: 1.5 }}>
+        <p className="s-p" style={{ ...METIN.bodyMedium, margin: "12px 0" }}>
           {t(l, "Şu an yakınında iş yok. Yeni iş gelince burada görünür.", "No jobs near you right now. New jobs will appear here.")}
-        </Typography>
+        </p>
       ) : (
         havuz.map((isi) => <_HavuzKarti key={isi.id} isi={isi} mesgul={mesgul} al={al} />)
       )}
-    </Box>
+    </section>
   );
 });
-
-const KAYAN = { overflowY: "auto", pb: SON_BOSLUK, minHeight: 0 } as const;
 
 /** The top bar: the same on every refresh, so drawn once. */
 const UstCubuk = memo(function UstCubuk({ ayarlar }: { ayarlar: () => void }): ReactNode {
   const l = L.of();
   return (
-    <AppBar sx={{ pt: "env(safe-area-inset-top)" }}>
-      <Toolbar sx={{ gap: 1, pl: "calc(16px + env(safe-area-inset-left))", pr: "calc(8px + env(safe-area-inset-right))" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <MarkaBasligi baslik={t(l, "İşler", "Jobs")} />
-        </Box>
-        <Tooltip title={t(l, "Ayarlar", "Settings")}>
-          <IconButton onClick={ayarlar} color="inherit">
-            <Settings sx={{ fontSize: 28 }} />
-          </IconButton>
-        </Tooltip>
-      </Toolbar>
-    </AppBar>
+    <header className="is-ust-cubuk">
+      <div className="is-esnek">
+        <MarkaBasligi baslik={t(l, "İşler", "Jobs")} />
+      </div>
+      <Tooltip title={t(l, "Ayarlar", "Settings")}>
+        <button type="button" className="s-ikon-dugme" onClick={ayarlar}>
+          <SettingsIkonu boyut={28} />
+        </button>
+      </Tooltip>
+    </header>
   );
 });
 
 /** The jobs screen laid out from its state; the sections skip a redraw when what they show is unchanged. */
 function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: () => void }): ReactNode {
-  const genis = useMediaQuery("(min-width:840px)", { noSsr: true });
+  const genis = useMedyaSorgusu("(min-width:840px)");
   const isler = d._gorunenIsler;
   const rota = d._rota;
   const konum = d._konum;
@@ -251,37 +234,30 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
   const havuz = d._cevrimici && <HavuzBolumu d={d} havuz={d._havuz} mesgul={d._mesgul} />;
 
   return (
-    <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+    <div className="is-sayfa">
       <UstCubuk ayarlar={ayarlar} />
       {genis ? (
-        <Box sx={{ flex: 1, minHeight: 0, display: "flex", alignItems: "stretch", px: "env(safe-area-inset-left)" }}>
-          <Box sx={{ ...KAYAN, flex: 1, px: 2 }}>{durumSutunu}</Box>
-          <Box sx={{ ...KAYAN, flex: 1, pr: "calc(16px + env(safe-area-inset-right))" }}>
+        <div className="is-genis">
+          <div className="is-kayan is-genis-sol">{durumSutunu}</div>
+          <div className="is-kayan is-genis-sag">
             {d._cevrimici && (
               <>
-                <Box sx={{ height: 360, mt: 0.75, borderRadius: "14px", overflow: "hidden" }}>
+                <div className="is-harita">
                   <HaritaGorunumu yapici={d.haritaYapici} veri={d._haritaVerisi(adim)} />
-                </Box>
+                </div>
                 {havuz}
               </>
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
       ) : (
-        <Box
-          sx={{
-            ...KAYAN,
-            flex: 1,
-            pl: "calc(16px + env(safe-area-inset-left))",
-            pr: "calc(16px + env(safe-area-inset-right))",
-          }}
-        >
+        <div className="is-kayan is-dar">
           {durumSutunu}
           {havuz}
-        </Box>
+        </div>
       )}
       <_SosDugmesi gonderildi={d._sosGonderildi} sos={sos} />
-    </Box>
+    </div>
   );
 }
 
