@@ -47,6 +47,10 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     chunkSizeWarningLimit: 1500,
+    // A chunk's imports are fetched as the browser finds them. The links the preload helper would
+    // insert for them cost the first frame of a stored session more main-thread time than the
+    // round trips they save: the app's files are local on the phone and on loopback in the demo.
+    modulePreload: false,
   },
   server: { port: 5173 },
 });

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AnaGorunumu, _AnaDurum } from "./ana";
+import { AnaGorunumu, _AnaDurum, _ParcaSekmesi } from "./ana";
 import { Api, type OturumDeposu } from "./api";
 import type { BildirimKaynagi } from "./bildirim";
 import { LBaglami, LEn, LTr, type L } from "./l10n/l";
 import type { AkisDinleyici } from "./platform/akis";
 import { useEkran, type EkranAraclari } from "./platform/ekran";
 import { EkranSaglayici } from "./platform/ekran_saglayici";
+import { Parca } from "./platform/parca";
 import type { HttpIstegi, HttpIstemci, HttpYaniti } from "./platform/http";
 import { tema } from "./tema";
 
@@ -141,23 +142,77 @@ describe("push token registration", () => {
 });
 
 describe("the settings page", () => {
-  it("opens above the home screen and completes when it is closed", async () => {
+  function ekranKur() {
     let ekran: EkranAraclari | undefined;
     function Ilk() {
       ekran = useEkran();
       return <p>ana</p>;
     }
     render(<EkranSaglayici ilk={<Ilk />} />);
-    const durum = new _AnaDurum({ cihaz: async () => {} }, new SahteBildirim(async () => undefined), ekran!, () => (
-      <p>ayarlar sayfası</p>
-    ));
+    return ekran!;
+  }
+
+  function ayarliDurum(ekran: EkranAraclari, sayfa: () => ReactNode | Promise<ReactNode>) {
+    const durum = new _AnaDurum({ cihaz: async () => {} }, new SahteBildirim(async () => undefined), ekran, sayfa);
+    durum.baslat();
+    return durum;
+  }
+
+  it("opens above the home screen and completes when it is closed", async () => {
+    const ekran = ekranKur();
+    const durum = ayarliDurum(ekran, () => <p>ayarlar sayfası</p>);
     let kapandi = false;
-    act(() => void durum._ayarlar().then(() => (kapandi = true)));
-    expect(screen.getByText("ayarlar sayfası")).toBeInTheDocument();
+    await act(async () => void durum._ayarlar().then(() => (kapandi = true)));
+    expect(await screen.findByText("ayarlar sayfası")).toBeInTheDocument();
     await sakin();
     expect(kapandi).toBe(false);
-    act(() => ekran!.sayfaKapat());
+    act(() => ekran.sayfaKapat());
     await waitFor(() => expect(kapandi).toBe(true));
+  });
+
+  it("opens once its chunk has arrived, once for a second tap meanwhile", async () => {
+    const ekran = ekranKur();
+    const sayfaIt = vi.spyOn(ekran, "sayfaIt");
+    let ver: (sayfa: ReactNode) => void = () => {};
+    const durum = ayarliDurum(ekran, () => new Promise<ReactNode>((r) => (ver = r)));
+    let kapananlar = 0;
+    await act(async () => {
+      void durum._ayarlar().then(() => kapananlar++);
+      void durum._ayarlar().then(() => kapananlar++);
+    });
+    expect(sayfaIt).not.toHaveBeenCalled();
+    await act(async () => ver(<p>ayarlar sayfası</p>));
+    expect(await screen.findByText("ayarlar sayfası")).toBeInTheDocument();
+    expect(sayfaIt).toHaveBeenCalledTimes(1);
+    act(() => ekran.sayfaKapat());
+    await waitFor(() => expect(kapananlar).toBe(2));
+  });
+
+  it("completes without a page when its chunk fails to load, and asks again at the next call", async () => {
+    const ekran = ekranKur();
+    const sayfaIt = vi.spyOn(ekran, "sayfaIt");
+    const sayfa = vi
+      .fn<() => Promise<ReactNode>>()
+      .mockRejectedValueOnce(new Error("yüklenemedi"))
+      .mockResolvedValueOnce(<p>ayarlar sayfası</p>);
+    const durum = ayarliDurum(ekran, sayfa);
+    await act(() => durum._ayarlar());
+    expect(sayfaIt).not.toHaveBeenCalled();
+    await act(async () => void durum._ayarlar());
+    expect(await screen.findByText("ayarlar sayfası")).toBeInTheDocument();
+    expect(sayfa).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens nothing when the home screen went while its chunk loaded", async () => {
+    const ekran = ekranKur();
+    const sayfaIt = vi.spyOn(ekran, "sayfaIt");
+    let ver: (sayfa: ReactNode) => void = () => {};
+    const durum = ayarliDurum(ekran, () => new Promise<ReactNode>((r) => (ver = r)));
+    const acilis = durum._ayarlar();
+    durum.dispose();
+    await act(async () => ver(<p>ayarlar sayfası</p>));
+    expect(sayfaIt).not.toHaveBeenCalled();
+    await expect(acilis).resolves.toBeUndefined();
   });
 });
 
@@ -176,15 +231,20 @@ function Sayac({ ad }: { ad: string }) {
   );
 }
 
-function gorunumCiz(durum: _AnaDurum, l: L = new LTr(), ekranlar?: ReactNode[]) {
+function cerceveCiz(ilk: ReactNode, l: L = new LTr()) {
   return render(
     <ThemeProvider theme={tema("light")}>
       <LBaglami.Provider value={l}>
-        <EkranSaglayici
-          ilk={<AnaGorunumu durum={durum} ekranlar={ekranlar ?? [<p>işler</p>, <p>bugün</p>, <p>telsiz</p>]} />}
-        />
+        <EkranSaglayici ilk={ilk} />
       </LBaglami.Provider>
     </ThemeProvider>,
+  );
+}
+
+function gorunumCiz(durum: _AnaDurum, l: L = new LTr(), ekranlar?: ReactNode[]) {
+  return cerceveCiz(
+    <AnaGorunumu durum={durum} ekranlar={ekranlar ?? [<p>işler</p>, <p>bugün</p>, <p>telsiz</p>]} />,
+    l,
   );
 }
 
@@ -207,15 +267,17 @@ describe("home screen layout", () => {
     const { container } = gorunumCiz(yeniDurum());
     const nav = screen.getByRole("navigation", { name: "Sekmeler" });
     expect(within(nav).getAllByRole("button").map((b) => b.textContent)).toEqual(["İşler", "Bugün", "Telsiz"]);
-    expect(nav.classList.contains("MuiBottomNavigation-root")).toBe(tur === "bar");
-    expect(container.querySelector(".MuiDivider-vertical") !== null).toBe(tur === "rail");
+    expect(nav.classList.contains("ana-cubuk")).toBe(tur === "bar");
+    expect(nav.classList.contains("ana-ray")).toBe(tur === "rail");
+    expect(container.querySelector('hr[aria-orientation="vertical"]') !== null).toBe(tur === "rail");
   });
 
   it("follows a change of width", () => {
     genislik(400);
     const { container } = gorunumCiz(yeniDurum());
     act(() => genislik(900));
-    expect(container.querySelector(".MuiDivider-vertical")).not.toBeNull();
+    expect(container.querySelector('hr[aria-orientation="vertical"]')).not.toBeNull();
+    expect(screen.getByRole("navigation")).toHaveClass("ana-ray");
   });
 
   it.each([
@@ -227,12 +289,12 @@ describe("home screen layout", () => {
     const nav = screen.getByRole("navigation");
     act(() => durum.rozetDegisti(0));
     expect(within(nav).getByRole("button", { name: ad })).toBeInTheDocument();
-    expect(nav.querySelectorAll(".MuiBadge-badge:not(.MuiBadge-invisible)")).toHaveLength(0);
+    expect(nav.querySelectorAll(".ana-rozet")).toHaveLength(0);
 
     act(() => durum.rozetDegisti(3));
     const telsiz = within(nav).getByRole("button", { name: rozetli });
-    expect(telsiz.querySelector(".MuiBadge-badge:not(.MuiBadge-invisible)")).toHaveTextContent("3");
-    expect(nav.querySelectorAll(".MuiBadge-badge:not(.MuiBadge-invisible)")).toHaveLength(1);
+    expect(telsiz.querySelector(".ana-rozet")).toHaveTextContent("3");
+    expect(nav.querySelectorAll(".ana-rozet")).toHaveLength(1);
   });
 
   it.each([400, 900])("switching tabs at %i pixels keeps each screen's state and timers", async (px) => {
@@ -284,5 +346,79 @@ describe("home screen layout", () => {
     act(() => ekran!.mesaj("kaydedildi"));
     const kutu = screen.getByRole("alert").closest(".MuiSnackbar-root");
     expect(getComputedStyle(kutu!).bottom).toBe(alt);
+  });
+});
+
+describe("a tab from a chunk of its own", () => {
+  const modul = { Ekran: () => <p>bugün ekranı</p> };
+  type Modul = typeof modul;
+
+  /** The home screen's tabs with the today tab from `parca`, as the home screen builds them. */
+  function ParcaliGorunum({ durum, parca, ilk }: { durum: _AnaDurum; parca: Parca<Modul>; ilk: ReactNode }) {
+    useSyncExternalStore(durum.dinle, durum.surum);
+    const bugun = <_ParcaSekmesi parca={parca} secili={durum._sekme === 1} ciz={(m) => <m.Ekran />} />;
+    return <AnaGorunumu durum={durum} ekranlar={[ilk, bugun, <p>telsiz</p>]} />;
+  }
+
+  function bekleyenYukleme() {
+    const bekleyenler: { ver: (m: Modul) => void; reddet: (e: Error) => void }[] = [];
+    const yukle = vi.fn(() => new Promise<Modul>((ver, reddet) => bekleyenler.push({ ver, reddet })));
+    return { yukle, bekleyenler };
+  }
+
+  it("is asked for only after the first frame, and is drawn once it arrives", async () => {
+    const { yukle, bekleyenler } = bekleyenYukleme();
+    let ilkKaredeIstendi: boolean | undefined;
+    // Its effect runs after every other effect of the first render, before the frame is drawn.
+    function IlkKareSonu() {
+      useEffect(() => void (ilkKaredeIstendi = yukle.mock.calls.length > 0), []);
+      return null;
+    }
+    cerceveCiz(
+      <>
+        <ParcaliGorunum durum={yeniDurum()} parca={new Parca(yukle)} ilk={<p>işler</p>} />
+        <IlkKareSonu />
+      </>,
+    );
+    expect(ilkKaredeIstendi).toBe(false);
+    await waitFor(() => expect(yukle).toHaveBeenCalledTimes(1));
+    await act(async () => bekleyenler[0]!.ver(modul));
+    expect(screen.getByText("bugün ekranı")).not.toBeVisible();
+    await userEvent.setup().click(screen.getByRole("button", { name: "Bugün" }));
+    expect(screen.getByText("bugün ekranı")).toBeVisible();
+  });
+
+  it("is empty until its chunk arrives when chosen before", async () => {
+    const { yukle, bekleyenler } = bekleyenYukleme();
+    cerceveCiz(<ParcaliGorunum durum={yeniDurum()} parca={new Parca(yukle)} ilk={<p>işler</p>} />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Bugün" }));
+    expect(screen.getByRole("button", { name: "Bugün" })).toHaveAttribute("aria-current", "page");
+    expect(screen.getByText("işler")).not.toBeVisible();
+    expect(screen.queryByText("bugün ekranı")).toBeNull();
+    await act(async () => bekleyenler[0]!.ver(modul));
+    expect(screen.getByText("bugün ekranı")).toBeVisible();
+  });
+
+  it("stays empty when its chunk fails, leaves the other tabs working, and asks again when chosen again", async () => {
+    const { yukle, bekleyenler } = bekleyenYukleme();
+    cerceveCiz(<ParcaliGorunum durum={yeniDurum()} parca={new Parca(yukle)} ilk={<p>işler</p>} />);
+    const kullanici = userEvent.setup();
+    await kullanici.click(screen.getByRole("button", { name: "Bugün" }));
+    // React reports the error its boundary caught to the console.
+    const konsol = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await act(async () => bekleyenler[0]!.reddet(new Error("yüklenemedi")));
+    konsol.mockRestore();
+    expect(screen.queryByText("bugün ekranı")).toBeNull();
+    expect(yukle).toHaveBeenCalledTimes(1);
+
+    await kullanici.click(screen.getByRole("button", { name: "İşler" }));
+    expect(screen.getByText("işler")).toBeVisible();
+    expect(yukle).toHaveBeenCalledTimes(1);
+
+    await kullanici.click(screen.getByRole("button", { name: "Bugün" }));
+    expect(yukle).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText("bugün ekranı")).toBeNull();
+    await act(async () => bekleyenler[1]!.ver(modul));
+    expect(screen.getByText("bugün ekranı")).toBeVisible();
   });
 });

@@ -1,20 +1,10 @@
-import { startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import Badge from "@mui/material/Badge";
-import BottomNavigation from "@mui/material/BottomNavigation";
-import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Divider from "@mui/material/Divider";
-import Typography from "@mui/material/Typography";
-import MicNoneOutlined from "@mui/icons-material/MicNoneOutlined";
-import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
-import TwoWheeler from "@mui/icons-material/TwoWheeler";
+import { Component, startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Api } from "./api";
+import { aracParcasi, ilkKaredenSonra, type AracTakimi } from "./arac_takimi";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
-import { AyarlarSayfasi } from "./ayarlar_sayfasi";
-import { BugunSayfasi } from "./bugun/sayfa";
 import type { BildirimKaynagi } from "./bildirim";
 import type { HaritaYapici } from "./harita_cihaz";
+import { MicNoneOutlinedIkonu, PaymentsOutlinedIkonu, TwoWheelerIkonu } from "./ikonlar";
 import { IslerSayfasi } from "./isler/sayfa";
 import type { KonumKaynagi } from "./konum";
 import { L, t } from "./l10n/l";
@@ -22,9 +12,23 @@ import type { Abonelik, Akis } from "./platform/akis";
 import { Durum, useDurum } from "./platform/durum";
 import { useEkran, type EkranAraclari } from "./platform/ekran";
 import { useMesajBoslugu } from "./platform/mesaj";
+import { Parca, useParca } from "./platform/parca";
 import { SayfaKapaninca } from "./platform/sayfa_yigini";
 import type { SesKaynagi } from "./ses";
-import { TelsizSayfasi } from "./telsiz/sayfa";
+import { METIN, rem } from "./tema_degerleri";
+
+/** A tab's chunk together with the toolkit's, whose theme the tab is drawn in. */
+async function aracIle<T>(sayfa: Promise<T>): Promise<{ sayfa: T; arac: AracTakimi }> {
+  const [m, arac] = await Promise.all([sayfa, aracParcasi.yukle()]);
+  return { sayfa: m, arac };
+}
+
+// The today and radio tabs and the settings page are drawn with the UI toolkit and come in chunks
+// of their own: the jobs tab's first frame waits for none of them. A pushed page gets the
+// toolkit's theme from the page stack.
+const bugunParcasi = new Parca(() => aracIle(import("./bugun/sayfa")));
+const telsizParcasi = new Parca(() => aracIle(import("./telsiz/sayfa")));
+const ayarlarParcasi = new Parca(() => import("./ayarlar_sayfasi"));
 
 /** The refresh period of the jobs and radio screens, in seconds. */
 export const YENILEME_SANIYE = 10;
@@ -59,12 +63,14 @@ export class _AnaDurum extends Durum {
   /** Foreground push events for the radio screen; nothing runs until it listens. */
   readonly bildirimler: Akis<void>;
   private _nesil = 0;
+  private _ayarlarAciliyor: Promise<void> | undefined;
+  private _ertele: (() => void) | undefined;
 
   constructor(
     private readonly _api: Pick<Api, "cihaz">,
     private readonly _bildirim: BildirimKaynagi,
     private readonly _ekran: EkranAraclari,
-    private readonly _ayarlarSayfasi: () => ReactNode,
+    private readonly _ayarlarSayfasi: () => ReactNode | Promise<ReactNode>,
   ) {
     super();
     this.bildirimler = _bildirim.onPlanda();
@@ -72,11 +78,13 @@ export class _AnaDurum extends Durum {
 
   override baslat(): void {
     super.baslat();
-    void this._bildirimiKur();
+    // The registration is background work: it waits until the first frame is on screen.
+    this._ertele = ilkKaredenSonra(() => void this._bildirimiKur());
   }
 
   override dispose(): void {
     super.dispose();
+    this._ertele?.();
     this._nesil++;
     this._abonelik?.iptal();
     this._abonelik = undefined;
@@ -115,11 +123,27 @@ export class _AnaDurum extends Durum {
     this.degisti();
   };
 
-  /** Opens the settings page above the home screen; completes when that page is closed. */
+  /**
+   * Opens the settings page above the home screen once its chunk is in; completes when that page
+   * is closed, or at once when the chunk did not come (the next call asks for it again). A second
+   * call while the chunk loads, a double tap, shares the first instead of opening a second page.
+   */
   readonly _ayarlar = (): Promise<void> =>
-    new Promise<void>((bitti) =>
-      this._ekran.sayfaIt(<SayfaKapaninca bitti={bitti}>{this._ayarlarSayfasi()}</SayfaKapaninca>),
+    (this._ayarlarAciliyor ??= this._ayarlariAc().finally(() => (this._ayarlarAciliyor = undefined)));
+
+  private async _ayarlariAc(): Promise<void> {
+    let sayfa: ReactNode;
+    try {
+      sayfa = await this._ayarlarSayfasi();
+    } catch {
+      return;
+    }
+    // Signed out meanwhile: the page would open above the sign-in screen.
+    if (!this.mounted) return;
+    await new Promise<void>((bitti) =>
+      this._ekran.sayfaIt(<SayfaKapaninca bitti={bitti}>{sayfa}</SayfaKapaninca>),
     );
+  }
 }
 
 function genislikDinle(d: () => void): () => void {
@@ -134,36 +158,75 @@ function useGenislik(): number {
 
 /**
  * Every tab's screen stays built; only the selected one is shown, the others keep running. The
- * others are built just after the first frame, as an interruptible update, so that the first
- * screen is drawn and answers taps without waiting for them.
+ * others are built once the first frame is on screen, as an interruptible update, so that the
+ * first screen is drawn and answers taps without waiting for them; a tab from a chunk asks for
+ * its chunk when it is built.
  */
 function SekmeYigini({ secili, children }: { secili: number; children: readonly ReactNode[] }): ReactNode {
   const [ilk] = useState(secili);
   const [hepsi, hepsiKur] = useState(false);
-  useEffect(() => startTransition(() => hepsiKur(true)), []);
+  useEffect(() => ilkKaredenSonra(() => startTransition(() => hepsiKur(true))), []);
   return (
-    <Box sx={{ position: "relative", flex: 1, minWidth: 0, minHeight: 0 }}>
+    <div className="ana-yigin">
       {children.map((ekran, i) => (
-        <Box
-          key={i}
-          sx={{ position: "absolute", inset: 0, display: i === secili ? "flex" : "none", flexDirection: "column" }}
-        >
+        <div key={i} className="ana-sekme-alani" hidden={i !== secili}>
           {(hepsi || i === ilk || i === secili) && ekran}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 // Named in capitals inside the module so the hooks linter sees a component.
 export const _SekmeYigini = SekmeYigini;
 
+function ParcaEkrani<T>({ parca, ciz }: { parca: Parca<T>; ciz: (modul: T) => ReactNode }): ReactNode {
+  const modul = useParca(parca, true);
+  return modul === undefined ? null : ciz(modul);
+}
+
+interface ParcaSekmesiOzellikleri<T> {
+  parca: Parca<T>;
+  secili: boolean;
+  ciz: (modul: T) => ReactNode;
+}
+
+/**
+ * A tab's screen from a chunk of its own, asked for when the tab is built (see `SekmeYigini`). The
+ * tab is empty until the chunk arrives, and empty rather than broken when it failed to load (or
+ * to draw); it is asked for again when the tab is chosen again.
+ */
+export class _ParcaSekmesi<T> extends Component<ParcaSekmesiOzellikleri<T>, { hata: boolean }> {
+  override state = { hata: false };
+
+  static getDerivedStateFromError(): { hata: boolean } {
+    return { hata: true };
+  }
+
+  override componentDidUpdate(onceki: ParcaSekmesiOzellikleri<T>): void {
+    // The failure stays with the chunk until a load succeeds, so the screen is drawn again only then.
+    if (this.state.hata && this.props.secili && !onceki.secili)
+      this.props.parca.yukle().then(
+        () => this.setState({ hata: false }),
+        () => undefined,
+      );
+  }
+
+  override render(): ReactNode {
+    return this.state.hata ? null : <ParcaEkrani parca={this.props.parca} ciz={this.props.ciz} />;
+  }
+}
+
+/** The tab's name as the bar and the rail show it. */
+const SEKME_ADI = { ...METIN.labelMedium, fontSize: rem(13), fontWeight: 600 };
+
 function SekmeIkonu({ sekme }: { sekme: Sekme }): ReactNode {
   const rozet = sekme.rozet ?? 0;
   if (rozet <= 0) return sekme.ikon;
   return (
-    <Badge badgeContent={rozet} color="error" max={Number.MAX_SAFE_INTEGER}>
+    <span className="ana-rozetli">
       {sekme.ikon}
-    </Badge>
+      <span className="ana-rozet">{rozet}</span>
+    </span>
   );
 }
 
@@ -174,93 +237,55 @@ function sekmeAdi(l: L, sekme: Sekme): string {
   return t(l, `${sekme.ad}, ${n} yeni mesaj`, `${sekme.ad}, ${n} new ${n === 1 ? "message" : "messages"}`);
 }
 
-function Cubuk({ sekmeler, secili, sec }: { sekmeler: readonly Sekme[]; secili: number; sec: (i: number) => void }) {
+interface SekmelerOzellikleri {
+  sekmeler: readonly Sekme[];
+  secili: number;
+  sec: (i: number) => void;
+}
+
+function Cubuk({ sekmeler, secili, sec }: SekmelerOzellikleri) {
   const l = L.of();
   return (
-    <BottomNavigation
-      component="nav"
-      aria-label={t(l, "Sekmeler", "Tabs")}
-      showLabels
-      value={secili}
-      onChange={(_, i: number) => sec(i)}
-      // The bar's colour runs under the phone's gesture area; its destinations stay above it.
-      sx={{
-        flexShrink: 0,
-        height: `calc(${CUBUK_YUKSEKLIGI}px + env(safe-area-inset-bottom))`,
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
-        pr: "env(safe-area-inset-right)",
-      }}
-    >
+    <nav className="ana-cubuk" aria-label={t(l, "Sekmeler", "Tabs")}>
       {sekmeler.map((s, i) => (
-        <BottomNavigationAction
+        <button
           key={i}
-          value={i}
-          label={s.ad}
-          icon={<SekmeIkonu sekme={s} />}
+          type="button"
+          className="ana-cubuk-sekme"
+          onClick={() => sec(i)}
           aria-label={sekmeAdi(l, s)}
           aria-current={i === secili ? "page" : undefined}
-        />
+        >
+          <SekmeIkonu sekme={s} />
+          <span className="ana-cubuk-ad" style={SEKME_ADI}>
+            {s.ad}
+          </span>
+        </button>
       ))}
-    </BottomNavigation>
+    </nav>
   );
 }
 
-function Ray({ sekmeler, secili, sec }: { sekmeler: readonly Sekme[]; secili: number; sec: (i: number) => void }) {
+function Ray({ sekmeler, secili, sec }: SekmelerOzellikleri) {
   const l = L.of();
   return (
-    <Box
-      component="nav"
-      aria-label={t(l, "Sekmeler", "Tabs")}
-      sx={{
-        width: "calc(80px + env(safe-area-inset-left))",
-        flexShrink: 0,
-        display: "flex",
-        flexDirection: "column",
-        pt: "calc(8px + env(safe-area-inset-top))",
-        pl: "env(safe-area-inset-left)",
-        bgcolor: "rol.surface",
-      }}
-    >
-      {sekmeler.map((s, i) => {
-        const bu = i === secili;
-        return (
-          <ButtonBase
-            key={i}
-            focusRipple
-            onClick={() => sec(i)}
-            aria-label={sekmeAdi(l, s)}
-            aria-current={bu ? "page" : undefined}
-            sx={{
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              gap: "4px",
-              py: "6px",
-              color: bu ? "rol.onSurface" : "rol.onSurfaceVariant",
-            }}
-          >
-            <Box
-              sx={{
-                width: 56,
-                height: 32,
-                borderRadius: 16,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                bgcolor: bu ? "rol.primaryContainer" : "transparent",
-                transition: "background-color 200ms linear",
-              }}
-            >
-              <SekmeIkonu sekme={s} />
-            </Box>
-            <Typography variant="labelMedium" sx={{ fontSize: 13, fontWeight: 600, color: "inherit" }}>
-              {s.ad}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
+    <nav className="ana-ray" aria-label={t(l, "Sekmeler", "Tabs")}>
+      {sekmeler.map((s, i) => (
+        <button
+          key={i}
+          type="button"
+          className="ana-ray-sekme"
+          onClick={() => sec(i)}
+          aria-label={sekmeAdi(l, s)}
+          aria-current={i === secili ? "page" : undefined}
+        >
+          <span className="ana-ray-hap">
+            <SekmeIkonu sekme={s} />
+          </span>
+          <span style={SEKME_ADI}>{s.ad}</span>
+        </button>
+      ))}
+    </nav>
   );
 }
 
@@ -275,9 +300,12 @@ export function Ana(p: AnaOzellikleri): ReactNode {
   const oturumKapandi = (): void => guncel.current.oturumKapandi();
   const durum = useDurum(
     () =>
-      new _AnaDurum(p.api, p.bildirim, ekran, () => (
-        <AyarlarSayfasi api={guncel.current.api} tercihler={guncel.current.tercihler} oturumKapandi={oturumKapandi} />
-      )),
+      new _AnaDurum(p.api, p.bildirim, ekran, async () => {
+        const { AyarlarSayfasi } = await ayarlarParcasi.yukle();
+        return (
+          <AyarlarSayfasi api={guncel.current.api} tercihler={guncel.current.tercihler} oturumKapandi={oturumKapandi} />
+        );
+      }),
   );
   const ekranlar: readonly ReactNode[] = [
     <IslerSayfasi
@@ -289,13 +317,29 @@ export function Ana(p: AnaOzellikleri): ReactNode {
       ayarlar={durum._ayarlar}
       haritaYapici={p.haritaYapici}
     />,
-    <BugunSayfasi ayarlar={durum._ayarlar} api={p.api} oturumKapandi={oturumKapandi} />,
-    <TelsizSayfasi
-      api={p.api}
-      ses={p.ses}
-      bildirimler={durum.bildirimler}
-      rozetDegisti={durum.rozetDegisti}
-      yenilemeSaniye={YENILEME_SANIYE}
+    <_ParcaSekmesi
+      parca={bugunParcasi}
+      secili={durum._sekme === 1}
+      ciz={({ sayfa, arac }) => (
+        <arac.TemaAdasi>
+          <sayfa.BugunSayfasi ayarlar={durum._ayarlar} api={p.api} oturumKapandi={oturumKapandi} />
+        </arac.TemaAdasi>
+      )}
+    />,
+    <_ParcaSekmesi
+      parca={telsizParcasi}
+      secili={durum._sekme === 2}
+      ciz={({ sayfa, arac }) => (
+        <arac.TemaAdasi>
+          <sayfa.TelsizSayfasi
+            api={p.api}
+            ses={p.ses}
+            bildirimler={durum.bildirimler}
+            rozetDegisti={durum.rozetDegisti}
+            yenilemeSaniye={YENILEME_SANIYE}
+          />
+        </arac.TemaAdasi>
+      )}
     />,
   ];
 
@@ -310,25 +354,25 @@ export function AnaGorunumu({ durum, ekranlar }: { durum: _AnaDurum; ekranlar: r
   useMesajBoslugu(genis ? 0 : CUBUK_YUKSEKLIGI);
 
   const sekmeler: readonly Sekme[] = [
-    { ad: t(l, "İşler", "Jobs"), ikon: <TwoWheeler />, rozet: undefined },
-    { ad: t(l, "Bugün", "Today"), ikon: <PaymentsOutlined />, rozet: undefined },
-    { ad: t(l, "Telsiz", "Radio"), ikon: <MicNoneOutlined />, rozet: durum._rozet },
+    { ad: t(l, "İşler", "Jobs"), ikon: <TwoWheelerIkonu />, rozet: undefined },
+    { ad: t(l, "Bugün", "Today"), ikon: <PaymentsOutlinedIkonu />, rozet: undefined },
+    { ad: t(l, "Telsiz", "Radio"), ikon: <MicNoneOutlinedIkonu />, rozet: durum._rozet },
   ];
 
   const yigin = <_SekmeYigini secili={durum._sekme}>{ekranlar}</_SekmeYigini>;
   if (genis) {
     return (
-      <Box sx={{ display: "flex", flex: 1, minHeight: 0, height: "100%" }}>
+      <div className="ana">
         <Ray sekmeler={sekmeler} secili={durum._sekme} sec={durum._sec} />
-        <Divider orientation="vertical" flexItem sx={{ borderRightWidth: 1 }} />
+        <hr className="ana-ayrac" aria-orientation="vertical" />
         {yigin}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, height: "100%" }}>
+    <div className="ana ana-dikey">
       {yigin}
       <Cubuk sekmeler={sekmeler} secili={durum._sekme} sec={durum._sec} />
-    </Box>
+    </div>
   );
 }

@@ -9,11 +9,9 @@ import {
   _isaretler,
   _sigdir,
   _tumNoktalar,
-  HaritaNoktaTuru,
   HaritaSayfasi,
-  type HaritaNokta,
-  type HaritaVerisi,
 } from "./harita";
+import { HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi } from "./harita_verisi";
 import { _Harita, _HaritaDurumu, type Saglayici } from "./harita_cihaz";
 import { L, LBaglami, LEn, LTr } from "./l10n/l";
 import { EkranBaglami, type EkranAraclari } from "./platform/ekran";

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -14,27 +13,7 @@ import { L, t } from "./l10n/l";
 import { MarkaBasligi } from "./marka";
 import { useEkran } from "./platform/ekran";
 
-export const HaritaNoktaTuru = { isletme: "isletme", musteri: "musteri" } as const;
-export type HaritaNoktaTuru = (typeof HaritaNoktaTuru)[keyof typeof HaritaNoktaTuru];
-
-export interface HaritaNokta {
-  readonly konum: Nokta;
-  readonly tur: HaritaNoktaTuru;
-  /** The business name, or the recipient's; may be empty. */
-  readonly ad: string;
-}
-
-export interface HaritaVerisi {
-  /** The courier's last known position. */
-  readonly ben?: Nokta;
-  /** The stops in route order. */
-  readonly noktalar: readonly HaritaNokta[];
-  /** The target of the current step. */
-  readonly hedef?: Nokta;
-}
-
-/** The map builder: every map of the app is made by calling it (see harita_cihaz). */
-export type HaritaYapici = (veri: HaritaVerisi) => ReactNode;
+import { HaritaGorunumu, HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi, type HaritaYapici } from "./harita_verisi";
 
 /** Where the map opens when there is nothing to show: the centre of Karaman. */
 export const BASLANGIC: Nokta = { lat: 37.181, lng: 33.215 };
@@ -158,11 +137,6 @@ export function _YuklemeHatasi({ yeniden }: { yeniden: () => void }) {
       </Box>
     </Box>
   );
-}
-
-/** The map slot of a screen: whatever the builder makes of the data. */
-export function HaritaGorunumu({ yapici, veri }: { yapici: HaritaYapici; veri: HaritaVerisi }): ReactNode {
-  return yapici(veri);
 }
 
 /** The full map page, pushed above the jobs screen. */

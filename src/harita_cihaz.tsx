@@ -14,6 +14,7 @@ import type { Flavor } from "@protomaps/basemaps";
 import type { GeoJSONSourceSpecification, LayerSpecification, StyleSpecification } from "maplibre-gl";
 import type { PMTiles } from "pmtiles";
 import type { Nokta } from "./api";
+import { TemaSecimiBaglami } from "./arac_takimi";
 import {
   BASLANGIC,
   _BenNoktasi,
@@ -25,8 +26,8 @@ import {
   _Yukleniyor,
   _YuklemeHatasi,
   HaritaSayfasi,
-  type HaritaVerisi,
 } from "./harita";
+import type { HaritaVerisi } from "./harita_verisi";
 import { L, LBaglami, lookupL, t } from "./l10n/l";
 import { MarkaBasligi } from "./marka";
 import { Durum, useDurum } from "./platform/durum";
@@ -35,7 +36,7 @@ import { EkranSaglayici } from "./platform/ekran_saglayici";
 import { tema as temaYap } from "./tema";
 import { haritaArsivi, yaziSablonu } from "./yapilandirma";
 
-export type { HaritaYapici } from "./harita";
+export type { HaritaYapici } from "./harita_verisi";
 
 /*
  * The map library (maplibre-gl, pmtiles, the Protomaps styles) is reached only through dynamic
@@ -407,11 +408,15 @@ function HaritaDenemeSayfasi() {
 function HaritaDenemesi({ dil }: { dil: "tr" | "en" }) {
   const koyu = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const tema = useMemo(() => temaYap(koyu ? "dark" : "light", dil === "en" ? enUS : trTR), [koyu, dil]);
+  // Pushed pages are drawn in the theme chosen here, as under the app's shell.
+  const secim = useMemo(() => ({ koyu, dil }), [koyu, dil]);
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
       <LBaglami.Provider value={lookupL(dil)}>
-        <EkranSaglayici ilk={<HaritaDenemeSayfasi />} />
+        <TemaSecimiBaglami.Provider value={secim}>
+          <EkranSaglayici ilk={<HaritaDenemeSayfasi />} />
+        </TemaSecimiBaglami.Provider>
       </LBaglami.Provider>
     </ThemeProvider>
   );

@@ -14,11 +14,17 @@ import type { SesKaynagi } from "./ses";
 import { ACIK, GECIS, KOYU, rolDegiskenleri } from "./tema_degerleri";
 import "./kok.css";
 import "./sade.css";
+// The styles of the shell, the tab bar and the jobs screen come with the entry although their code
+// is in chunks: a chunk's own style sheet is fetched and applied before the chunk may run, one more
+// wait before the first frame of a stored session.
+import "./platform/sayfa_yigini.css";
+import "./ana.css";
+import "./isler/isler.css";
 
-// The UI toolkit and the home screen come in chunks of their own: the sign-in screen, the first
-// one a new phone shows, is plain markup and waits for neither.
+// The shell and the home screen come in chunks of their own: the sign-in screen, the first one a
+// new phone shows, waits for neither.
 const anaParcasi = new Parca(() => import("./ana"));
-const kabukParcasi = new Parca(() => import("./tema_kabugu"));
+const kabukParcasi = new Parca(() => import("./kabuk"));
 
 /** The supported locales, in the order the root offers them. */
 export const DESTEKLENEN_DILLER = ["en", "tr"] as const;
@@ -47,7 +53,7 @@ export type Oturum = "bilinmiyor" | "evet" | "hayir";
 export class _Durum extends Durum {
   _oturum: Oturum = "bilinmiyor";
   /**
-   * Whether the toolkit's shell is in use: from the first time the gate opens, for good, since
+   * Whether the shell is in use: from the first time the gate opens, for good, since
    * pages pushed above the first one outlive the gate.
    */
   _kabuk = false;
@@ -118,7 +124,7 @@ function useTelefonDili(): string | undefined {
   return useSyncExternalStore(dilDinle, () => navigator.languages[0] ?? navigator.language);
 }
 
-/** The page itself in the theme's colours, before and under the toolkit's shell alike. */
+/** The page itself in the theme's colours, before and under the shell alike. */
 function useSayfaRenkleri(koyu: boolean): void {
   useLayoutEffect(() => {
     const r = koyu ? KOYU : ACIK;
@@ -130,7 +136,7 @@ function useSayfaRenkleri(koyu: boolean): void {
   }, [koyu]);
 }
 
-/** Before the toolkit's shell: the page has no stack, and the back key sends the app back. */
+/** Before the shell: the page has no stack, and the back key sends the app back. */
 function SadeSayfa({ ilk }: { ilk: ReactNode }): ReactNode {
   useEffect(() => geriTusunuBagla({ diyalogKapat: () => false, sayfaKapat: () => false }), []);
   return <div className="kok-sayfa">{ilk}</div>;
@@ -149,7 +155,7 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   useSayfaRenkleri(koyu);
   // The home screen's chunk loads beside the shell's, not after it.
   const Ana = useParca(anaParcasi, durum._oturum === "evet")?.Ana;
-  const TemaKabugu = useParca(kabukParcasi, durum._kabuk)?.TemaKabugu;
+  const Kabuk = useParca(kabukParcasi, durum._kabuk)?.Kabuk;
 
   useEffect(() => {
     document.title = uygulamaBasligi(l);
@@ -174,7 +180,7 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
       {!durum._kabuk ? (
         <SadeSayfa ilk={ilk} />
       ) : (
-        TemaKabugu && <TemaKabugu koyu={koyu} dil={dil} ilk={ilk} />
+        Kabuk && <Kabuk koyu={koyu} dil={dil} ilk={ilk} />
       )}
     </LBaglami.Provider>
   );

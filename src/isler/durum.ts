@@ -2,7 +2,7 @@ import { dequal } from "dequal";
 import { ApiHatasi, type Api, type Durak, type HavuzIsi, type Is, type Nokta } from "../api";
 import type { Adim } from "../adim";
 import type { BekleyenIslem, IslemKuyrugu } from "../ayar";
-import { HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi, type HaritaYapici } from "../harita";
+import { HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi, type HaritaYapici } from "../harita_verisi";
 import { KonumDurumu, type KonumKaynagi } from "../konum";
 import { t, type L } from "../l10n/l";
 import type { Abonelik } from "../platform/akis";

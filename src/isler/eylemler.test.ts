@@ -2,6 +2,7 @@ import { isValidElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { simdikiAdim } from "../adim";
 import { LEn } from "../l10n/l";
+import { diyalogParcasi } from "./eylemler";
 import { akit, cevrimiciOl, hataYaniti, havuzJson, isJson, KARAMAN, kurulum, type Kurulum } from "./sahteler";
 
 beforeEach(() => {
@@ -218,6 +219,24 @@ describe("a failure outside the API", () => {
     expect(k.d._hata).toBe("Something went wrong. Try again.");
     expect(k.d._mesgul).toBe(false);
     expect(k.kuyruk.sayi).toBe(0);
+  });
+
+  it.each<[string, (k: Kurulum) => Promise<void>, unknown]>([
+    ["delivery", (k) => k.d._kodSor(ilkIs(k)), "1234"],
+    ["failure report", (k) => k.d._nedenSor(ilkIs(k)), "musteri_yok"],
+    ["release", (k) => k.d._birakSor(ilkIs(k)), true],
+  ])("%s when the dialogs' code cannot be loaded: a general message, no dialog; the next tap opens it", async (_, eylem, cevap) => {
+    const k = await isBasinda([isJson({ durum: "kapida" })]);
+    const yukle = vi.spyOn(diyalogParcasi, "yukle").mockRejectedValueOnce(new Error("chunk"));
+    k.ekran.cevaplar = [cevap];
+    await eylem(k);
+    expect(k.d._hata).toBe("Something went wrong. Try again.");
+    expect(k.ekran.cevaplar).toEqual([cevap]);
+    expect(k.sunucu.gelenler).toEqual([]);
+    await eylem(k);
+    expect(k.ekran.cevaplar).toEqual([]);
+    expect(k.sunucu.gelenler.length).toBeGreaterThan(0);
+    yukle.mockRestore();
   });
 });
 

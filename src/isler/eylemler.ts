@@ -2,14 +2,30 @@ import { createElement } from "react";
 import { ApiHatasi, type HavuzIsi, type Is, type Nokta } from "../api";
 import type { Adim } from "../adim";
 import { BekleyenIslem } from "../ayar";
-import { HaritaSayfasi } from "../harita";
+import { HaritaSayfasiYukleyici } from "../harita_yapici";
 import { t } from "../l10n/l";
 import { hataMetni } from "../metinler";
-import { birakDiyalogu, kodDiyalogu, nedenDiyalogu } from "./diyaloglar";
+import { Parca } from "../platform/parca";
 import type { _IslerDurumu } from "./durum";
 
 // The courier's actions on a job. They are operations of the jobs screen's state; its methods
 // hand themselves in here.
+
+/** The dialogs are drawn with the toolkit, which the jobs screen's first frame goes without. */
+export const diyalogParcasi = new Parca(() => import("./diyaloglar"));
+
+/** The dialogs' chunk; when it cannot be loaded the screen says so, and the next tap tries again. */
+async function diyaloglar(d: _IslerDurumu): Promise<typeof import("./diyaloglar") | undefined> {
+  try {
+    return await diyalogParcasi.yukle();
+  } catch {
+    if (d.mounted) {
+      d._hata = bilinmeyenHata(d);
+      d.degisti();
+    }
+    return undefined;
+  }
+}
 
 function bilinmeyenHata(d: _IslerDurumu): string {
   return t(d._l, "Bir şeyler ters gitti. Tekrar dene.", "Something went wrong. Try again.");
@@ -97,7 +113,9 @@ const KOD = /^\d{4}$/;
 
 /** Delivery: the customer's four-digit code, checked by the server. */
 export async function _kodSor(d: _IslerDurumu, is: Is): Promise<void> {
-  const kod = await d.ekran.diyalog<string>(kodDiyalogu(is));
+  const dy = await diyaloglar(d);
+  if (!dy) return;
+  const kod = await d.ekran.diyalog<string>(dy.kodDiyalogu(is));
   if (kod === undefined) return;
   if (!KOD.test(kod)) {
     if (d.mounted) {
@@ -111,13 +129,17 @@ export async function _kodSor(d: _IslerDurumu, is: Is): Promise<void> {
 }
 
 export async function _nedenSor(d: _IslerDurumu, is: Is): Promise<void> {
-  const neden = await d.ekran.diyalog<string>(nedenDiyalogu());
+  const dy = await diyaloglar(d);
+  if (!dy) return;
+  const neden = await d.ekran.diyalog<string>(dy.nedenDiyalogu());
   if (neden === undefined) return;
   await _eylem(d, () => d.api.basarisiz(is.id, neden));
 }
 
 export async function _birakSor(d: _IslerDurumu, is: Is): Promise<void> {
-  if ((await d.ekran.diyalog<boolean>(birakDiyalogu())) !== true) return;
+  const dy = await diyaloglar(d);
+  if (!dy) return;
+  if ((await d.ekran.diyalog<boolean>(dy.birakDiyalogu())) !== true) return;
   await _eylem(d, () => d.api.birak(is.id));
 }
 
@@ -147,7 +169,7 @@ export async function _yolTarifi(d: _IslerDurumu, nokta: Nokta): Promise<void> {
 
 /** The full map, with the data of this moment and the step the card showed. */
 export function _haritaAc(d: _IslerDurumu, adim: Adim): void {
-  d.ekran.sayfaIt(createElement(HaritaSayfasi, { yapici: d.haritaYapici, veri: d._haritaVerisi(adim) }));
+  d.ekran.sayfaIt(createElement(HaritaSayfasiYukleyici, { yapici: d.haritaYapici, veri: d._haritaVerisi(adim) }));
 }
 
 /** The emergency alert; it may go out while another action runs. */

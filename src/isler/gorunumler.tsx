@@ -9,7 +9,6 @@ import { useEkran } from "../platform/ekran";
 import { MesajBaglami } from "../platform/mesaj";
 import { useUzunBasma } from "../platform/uzun_basma";
 import { AILE_SABIT, METIN } from "../tema_degerleri";
-import "./isler.css";
 
 /** One row of the basket: a pickup or a delivery of a job. */
 interface SepetGirdisi {

@@ -1,10 +1,9 @@
-import { memo, useCallback, useId, useMemo, type ReactNode } from "react";
-import Tooltip from "@mui/material/Tooltip";
+import { memo, useCallback, useEffect, useId, useMemo, type ReactNode } from "react";
 import type { Api, Durak, HavuzIsi, Is } from "../api";
 import { simdikiAdim, type Adim } from "../adim";
+import { ilkKaredenSonra, Ipucu } from "../arac_takimi";
 import type { IslemKuyrugu } from "../ayar";
-import { HaritaGorunumu } from "../harita";
-import type { HaritaYapici } from "../harita";
+import { HaritaGorunumu, type HaritaYapici } from "../harita_verisi";
 import type { KonumKaynagi } from "../konum";
 import { CloudOffIkonu, ScheduleSendIkonu, SettingsIkonu } from "../ikonlar";
 import { L, t } from "../l10n/l";
@@ -16,6 +15,7 @@ import { useMedyaSorgusu } from "../platform/medya";
 import { METIN } from "../tema_degerleri";
 import { _AdimKarti } from "./adim_karti";
 import { _IslerDurumu } from "./durum";
+import { diyalogParcasi } from "./eylemler";
 import { _Bant, _HavuzKarti, _PilAyari, _Sepet, _SosDugmesi } from "./gorunumler";
 
 /** The green of the online state. */
@@ -53,6 +53,8 @@ export function IslerSayfasi(p: IslerSayfasiOzellikleri): ReactNode {
   );
   // The state words its messages in the text set the courier sees now.
   durum._l = l;
+  // The dialogs are on hand by the time the courier first needs one.
+  useEffect(() => ilkKaredenSonra(() => void diyalogParcasi.yukle().catch(() => undefined)), []);
   return <_IslerGorunumu durum={durum} ayarlar={p.ayarlar} />;
 }
 
@@ -201,11 +203,11 @@ const UstCubuk = memo(function UstCubuk({ ayarlar }: { ayarlar: () => void }): R
       <div className="is-esnek">
         <MarkaBasligi baslik={t(l, "İşler", "Jobs")} />
       </div>
-      <Tooltip title={t(l, "Ayarlar", "Settings")}>
-        <button type="button" className="s-ikon-dugme" onClick={ayarlar}>
+      <Ipucu baslik={t(l, "Ayarlar", "Settings")}>
+        <button type="button" className="s-ikon-dugme" aria-label={t(l, "Ayarlar", "Settings")} onClick={ayarlar}>
           <SettingsIkonu boyut={28} />
         </button>
-      </Tooltip>
+      </Ipucu>
     </header>
   );
 });

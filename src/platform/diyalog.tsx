@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from "react";
-import Dialog from "@mui/material/Dialog";
+import { useAracTakimi } from "../arac_takimi";
 import { Dinleyiciler } from "./dinleyiciler";
 
 interface AcikDiyalog {
@@ -28,13 +28,20 @@ export class DiyalogYigini {
       const kapat = (sonuc?: unknown): void => {
         if (cevaplandi) return;
         cevaplandi = true;
-        this._diyaloglar = this._diyaloglar.map((d) => (d.anahtar === anahtar ? { ...d, acik: false } : d));
+        this._diyaloglar = this._diyaloglar.map((d) =>
+          d.anahtar === anahtar ? { ...d, acik: false } : d,
+        );
         this._bildir();
         coz(sonuc as T | undefined);
       };
       this._diyaloglar = [
         ...this._diyaloglar,
-        { anahtar, icerik: icerik as (kapat: (sonuc?: never) => void) => ReactNode, acik: true, kapat },
+        {
+          anahtar,
+          icerik: icerik as (kapat: (sonuc?: never) => void) => ReactNode,
+          acik: true,
+          kapat,
+        },
       ];
       this._bildir();
     });
@@ -58,19 +65,29 @@ export class DiyalogYigini {
   }
 }
 
-/** Draws the dialogs; a tap outside or Escape answers undefined. */
+/**
+ * Draws the dialogs with the toolkit; a tap outside or Escape answers undefined. A dialog opened
+ * before the toolkit's chunk has arrived is drawn as soon as it has.
+ */
 export function DiyalogKatmani({ yigin }: { yigin: DiyalogYigini }): ReactNode {
   const diyaloglar = useSyncExternalStore(yigin.dinle, yigin.diyaloglar, yigin.diyaloglar);
-  return diyaloglar.map((d) => (
-    <Dialog
-      key={d.anahtar}
-      open={d.acik}
-      onClose={() => d.kapat(undefined)}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ transition: { onExited: () => yigin.kaldir(d.anahtar) } }}
-    >
-      {d.icerik(d.kapat)}
-    </Dialog>
-  ));
+  const arac = useAracTakimi(diyaloglar.length > 0);
+  if (!arac || diyaloglar.length === 0) return null;
+  const { Dialog, TemaAdasi } = arac;
+  return (
+    <TemaAdasi>
+      {diyaloglar.map((d) => (
+        <Dialog
+          key={d.anahtar}
+          open={d.acik}
+          onClose={() => d.kapat(undefined)}
+          fullWidth
+          maxWidth="xs"
+          slotProps={{ transition: { onExited: () => yigin.kaldir(d.anahtar) } }}
+        >
+          {d.icerik(d.kapat)}
+        </Dialog>
+      ))}
+    </TemaAdasi>
+  );
 }

@@ -1,18 +1,35 @@
 import { useCallback, useSyncExternalStore } from "react";
 
+// One list per query (and per `matchMedia`, which tests replace): it builds a new one at every
+// call, and the snapshot is read at every render of the screens that ask.
+const listeler = new WeakMap<typeof window.matchMedia, Map<string, MediaQueryList>>();
+
+function liste(sorgu: string): MediaQueryList | undefined {
+  const eslestir = window.matchMedia;
+  if (typeof eslestir !== "function") return undefined;
+  let sorgular = listeler.get(eslestir);
+  if (!sorgular) {
+    sorgular = new Map();
+    listeler.set(eslestir, sorgular);
+  }
+  let m = sorgular.get(sorgu);
+  if (!m) {
+    m = eslestir.call(window, sorgu);
+    sorgular.set(sorgu, m);
+  }
+  return m;
+}
+
 /** Whether a media query matches now, followed as it changes; false where the page has no matchMedia. */
 export function useMedyaSorgusu(sorgu: string): boolean {
   const dinle = useCallback(
     (degisti: () => void) => {
-      if (typeof window.matchMedia !== "function") return () => {};
-      const m = window.matchMedia(sorgu);
+      const m = liste(sorgu);
+      if (!m) return () => {};
       m.addEventListener("change", degisti);
       return () => m.removeEventListener("change", degisti);
     },
     [sorgu],
   );
-  return useSyncExternalStore(
-    dinle,
-    () => typeof window.matchMedia === "function" && window.matchMedia(sorgu).matches,
-  );
+  return useSyncExternalStore(dinle, () => liste(sorgu)?.matches ?? false);
 }

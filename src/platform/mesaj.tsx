@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
-import Snackbar from "@mui/material/Snackbar";
+import { useAracTakimi } from "../arac_takimi";
 import { Dinleyiciler } from "./dinleyiciler";
 import type { SayfaYigini } from "./sayfa_yigini";
 import { useSayfaDuzeyi } from "./sayfa_yigini";
@@ -70,29 +70,40 @@ export function useMesajBoslugu(px: number): void {
   useEffect(() => kutu?.boslukKoy(duzey, px), [kutu, duzey, px]);
 }
 
-export function MesajKatmani({ kutu, yigin }: { kutu: MesajKutusu; yigin: SayfaYigini }): ReactNode {
+/** Draws the message with the toolkit; one shown before its chunk has arrived appears once it has. */
+export function MesajKatmani({
+  kutu,
+  yigin,
+}: {
+  kutu: MesajKutusu;
+  yigin: SayfaYigini;
+}): ReactNode {
   const m = useSyncExternalStore(kutu.dinle, kutu.mesaj, kutu.mesaj);
   const bosluklar = useSyncExternalStore(kutu.dinle, kutu.bosluklar, kutu.bosluklar);
   const ustDuzey = useSyncExternalStore(yigin.dinle, yigin.ustDuzey, yigin.ustDuzey);
-  if (!m) return null;
+  const arac = useAracTakimi(m !== undefined);
+  if (!m || !arac) return null;
+  const { Snackbar, TemaAdasi } = arac;
   const bosluk = bosluklar.get(ustDuzey) ?? 0;
   return (
-    <Snackbar
-      key={m.anahtar}
-      open={m.acik}
-      message={m.metin}
-      autoHideDuration={m.sureMs}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      // A tap elsewhere does not dismiss the message; it goes when its time is up.
-      onClose={(_, neden) => {
-        if (neden !== "clickaway") kutu.kapat(m.anahtar);
-      }}
-      slotProps={{ transition: { onExited: () => kutu.kaldir(m.anahtar) } }}
-      sx={(tema) => ({
-        bottom: bosluk + 8,
-        [tema.breakpoints.up("sm")]: { bottom: bosluk + 24 },
-        mb: "env(safe-area-inset-bottom)",
-      })}
-    />
+    <TemaAdasi>
+      <Snackbar
+        key={m.anahtar}
+        open={m.acik}
+        message={m.metin}
+        autoHideDuration={m.sureMs}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        // A tap elsewhere does not dismiss the message; it goes when its time is up.
+        onClose={(_, neden) => {
+          if (neden !== "clickaway") kutu.kapat(m.anahtar);
+        }}
+        slotProps={{ transition: { onExited: () => kutu.kaldir(m.anahtar) } }}
+        sx={(tema) => ({
+          bottom: bosluk + 8,
+          [tema.breakpoints.up("sm")]: { bottom: bosluk + 24 },
+          mb: "env(safe-area-inset-bottom)",
+        })}
+      />
+    </TemaAdasi>
   );
 }

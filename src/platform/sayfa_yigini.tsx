@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import Box from "@mui/material/Box";
-import { keyframes } from "@mui/material/styles";
+import { AracTakimiIcinde } from "../arac_takimi";
 import { Dinleyiciler } from "./dinleyiciler";
 import type { SayfaGecmisi } from "./geri_tusu";
 
@@ -117,15 +116,6 @@ export class SayfaYigini {
   }
 }
 
-const gir = keyframes`
-  from { transform: translateX(100%); }
-  to { transform: none; }
-`;
-const cik = keyframes`
-  from { transform: none; opacity: 1; }
-  to { transform: translateX(100%); opacity: 0.6; }
-`;
-
 const ILK_KAYIT: SayfaKaydi = { duzey: 0, kapaninca: () => () => {} };
 
 const SayfaBaglami = createContext<SayfaKaydi>(ILK_KAYIT);
@@ -172,37 +162,16 @@ function Katman({
 
   return (
     <SayfaBaglami.Provider value={kayit}>
-      <Box
+      <div
         ref={ref}
         tabIndex={itilmis ? -1 : undefined}
         inert={!ustte}
-        sx={{
-          position: "absolute",
-          inset: 0,
-          // Each page paints as a whole above the ones below, whatever z-index its own parts use.
-          isolation: "isolate",
-          display: "flex",
-          flexDirection: "column",
-          overflow: "hidden",
-          bgcolor: "background.default",
-          outline: "none",
-          ...(itilmis && {
-            // The first page keeps clear of the system bars itself (its top bars and tab bar
-            // reach under them); a pushed page is kept clear here.
-            paddingTop: "env(safe-area-inset-top)",
-            paddingBottom: "env(safe-area-inset-bottom)",
-            paddingLeft: "env(safe-area-inset-left)",
-            paddingRight: "env(safe-area-inset-right)",
-            animation: cikiyor
-              ? `${cik} ${CIKIS_MS}ms cubic-bezier(0.3, 0, 0.8, 0.15) forwards`
-              : `${gir} 300ms cubic-bezier(0.05, 0.7, 0.1, 1)`,
-            boxShadow: 8,
-            "@media (prefers-reduced-motion: reduce)": { animation: "none" },
-          }),
-        }}
+        className={itilmis ? (cikiyor ? "sayfa sayfa-itilmis sayfa-cikiyor" : "sayfa sayfa-itilmis") : "sayfa"}
+        style={cikiyor ? { animationDuration: `${CIKIS_MS}ms` } : undefined}
       >
-        {children}
-      </Box>
+        {/* Pages above the first are drawn with the toolkit. */}
+        {itilmis ? <AracTakimiIcinde>{children}</AracTakimiIcinde> : children}
+      </div>
     </SayfaBaglami.Provider>
   );
 }
@@ -213,7 +182,7 @@ export function SayfaYiginiGorunumu({ yigin, ilk }: { yigin: SayfaYigini; ilk: R
   const ustIndis = sayfalar.findLastIndex((s) => !s.cikiyor);
 
   return (
-    <Box sx={{ position: "relative", height: "100dvh", width: "100%", overflow: "hidden" }}>
+    <div className="sayfa-yigini">
       <Katman kayit={ILK_KAYIT} itilmis={false} ustte={ustIndis === -1} cikiyor={false}>
         {ilk}
       </Katman>
@@ -222,6 +191,6 @@ export function SayfaYiginiGorunumu({ yigin, ilk }: { yigin: SayfaYigini; ilk: R
           {s.icerik}
         </Katman>
       ))}
-    </Box>
+    </div>
   );
 }

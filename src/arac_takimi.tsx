@@ -1,0 +1,70 @@
+import { createContext, useEffect, type ReactElement, type ReactNode } from "react";
+import { Parca, useParca } from "./platform/parca";
+
+/**
+ * The UI toolkit (MUI) is not needed for the first frame after start-up: the shell, the tab bar
+ * and the jobs screen are plain markup. Every other screen, page, dialog and message is drawn
+ * with the toolkit, from one chunk that is loaded once the first frame is on screen, each inside
+ * the theme of the moment.
+ */
+
+/** The theme the toolkit's parts are drawn in, as the root has chosen it. */
+export interface TemaSecimi {
+  koyu: boolean;
+  dil: "tr" | "en";
+}
+
+export const TemaSecimiBaglami = createContext<TemaSecimi>({ koyu: false, dil: "tr" });
+
+export const aracParcasi = new Parca(() => import("./arac_adasi"));
+
+export type AracTakimi = typeof import("./arac_adasi");
+
+/**
+ * Runs `is` after the frame being prepared has been painted; the returned function cancels it.
+ * Without frames (state code run outside a page) it runs in the next task.
+ */
+export function ilkKaredenSonra(is: () => void): () => void {
+  let zaman: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== "function") {
+    zaman = setTimeout(is, 0);
+    return () => clearTimeout(zaman);
+  }
+  const kare = requestAnimationFrame(() => {
+    zaman = setTimeout(is, 0);
+  });
+  return () => {
+    cancelAnimationFrame(kare);
+    clearTimeout(zaman);
+  };
+}
+
+/** Asks for the toolkit's chunk once the current frame is on screen. */
+export function useAracTakiminiHazirla(): void {
+  useEffect(() => ilkKaredenSonra(() => void aracParcasi.yukle().catch(() => undefined)), []);
+}
+
+/** The toolkit once its chunk has arrived; `gerek` asks for it at once. */
+export function useAracTakimi(gerek = false): AracTakimi | undefined {
+  return useParca(aracParcasi, gerek);
+}
+
+/** Draws `children`, made with the toolkit, inside the theme once the chunk has arrived. */
+export function AracTakimiIcinde({ children }: { children: ReactNode }): ReactNode {
+  const arac = useAracTakimi(true);
+  return arac ? <arac.TemaAdasi>{children}</arac.TemaAdasi> : null;
+}
+
+/**
+ * The toolkit's tooltip around a plain control, from the moment the chunk has arrived; until
+ * then the control is drawn bare, so it can be used before.
+ */
+export function Ipucu({ baslik, children }: { baslik: string; children: ReactElement }): ReactNode {
+  const arac = useAracTakimi();
+  if (!arac) return children;
+  return (
+    <arac.TemaAdasi>
+      <arac.Tooltip title={baslik}>{children}</arac.Tooltip>
+    </arac.TemaAdasi>
+  );
+}
