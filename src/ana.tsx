@@ -243,51 +243,50 @@ interface SekmelerOzellikleri {
   sec: (i: number) => void;
 }
 
-function Cubuk({ sekmeler, secili, sec }: SekmelerOzellikleri) {
+/** The destinations, as the bar ("cubuk") or the rail ("ray") draws each one's inside. */
+function Sekmeler({
+  tur,
+  sekmeler,
+  secili,
+  sec,
+  ic,
+}: SekmelerOzellikleri & { tur: "cubuk" | "ray"; ic: (s: Sekme) => ReactNode }) {
   const l = L.of();
   return (
-    <nav className="ana-cubuk" aria-label={t(l, "Sekmeler", "Tabs")}>
+    <nav className={`ana-${tur}`} aria-label={t(l, "Sekmeler", "Tabs")}>
       {sekmeler.map((s, i) => (
         <button
           key={i}
           type="button"
-          className="ana-cubuk-sekme"
+          className={`ana-${tur}-sekme`}
           onClick={() => sec(i)}
           aria-label={sekmeAdi(l, s)}
           aria-current={i === secili ? "page" : undefined}
         >
-          <SekmeIkonu sekme={s} />
-          <span className="ana-cubuk-ad" style={SEKME_ADI}>
-            {s.ad}
-          </span>
+          {ic(s)}
         </button>
       ))}
     </nav>
   );
 }
 
-function Ray({ sekmeler, secili, sec }: SekmelerOzellikleri) {
-  const l = L.of();
-  return (
-    <nav className="ana-ray" aria-label={t(l, "Sekmeler", "Tabs")}>
-      {sekmeler.map((s, i) => (
-        <button
-          key={i}
-          type="button"
-          className="ana-ray-sekme"
-          onClick={() => sec(i)}
-          aria-label={sekmeAdi(l, s)}
-          aria-current={i === secili ? "page" : undefined}
-        >
-          <span className="ana-ray-hap">
-            <SekmeIkonu sekme={s} />
-          </span>
-          <span style={SEKME_ADI}>{s.ad}</span>
-        </button>
-      ))}
-    </nav>
-  );
-}
+const cubukSekmesi = (s: Sekme): ReactNode => (
+  <>
+    <SekmeIkonu sekme={s} />
+    <span className="ana-cubuk-ad" style={SEKME_ADI}>
+      {s.ad}
+    </span>
+  </>
+);
+
+const raySekmesi = (s: Sekme): ReactNode => (
+  <>
+    <span className="ana-ray-hap">
+      <SekmeIkonu sekme={s} />
+    </span>
+    <span style={SEKME_ADI}>{s.ad}</span>
+  </>
+);
 
 /** The home screen: the jobs, today and radio tabs, as a bottom bar or, on wide screens, a side rail. */
 export function Ana(p: AnaOzellikleri): ReactNode {
@@ -363,7 +362,7 @@ export function AnaGorunumu({ durum, ekranlar }: { durum: _AnaDurum; ekranlar: r
   if (genis) {
     return (
       <div className="ana">
-        <Ray sekmeler={sekmeler} secili={durum._sekme} sec={durum._sec} />
+        <Sekmeler tur="ray" ic={raySekmesi} sekmeler={sekmeler} secili={durum._sekme} sec={durum._sec} />
         <hr className="ana-ayrac" aria-orientation="vertical" />
         {yigin}
       </div>
@@ -372,7 +371,7 @@ export function AnaGorunumu({ durum, ekranlar }: { durum: _AnaDurum; ekranlar: r
   return (
     <div className="ana ana-dikey">
       {yigin}
-      <Cubuk sekmeler={sekmeler} secili={durum._sekme} sec={durum._sec} />
+      <Sekmeler tur="cubuk" ic={cubukSekmesi} sekmeler={sekmeler} secili={durum._sekme} sec={durum._sec} />
     </div>
   );
 }
