@@ -15,7 +15,6 @@ import { useMesajBoslugu } from "./platform/mesaj";
 import { Parca, useParca } from "./platform/parca";
 import { SayfaKapaninca } from "./platform/sayfa_yigini";
 import type { SesKaynagi } from "./ses";
-import { METIN, rem } from "./tema_degerleri";
 
 /** A tab's chunk together with the toolkit's, whose theme the tab is drawn in. */
 async function aracIle<T>(sayfa: Promise<T>): Promise<{ sayfa: T; arac: AracTakimi }> {
@@ -216,9 +215,6 @@ export class _ParcaSekmesi<T> extends Component<ParcaSekmesiOzellikleri<T>, { ha
   }
 }
 
-/** The tab's name as the bar and the rail show it. */
-const SEKME_ADI = { ...METIN.labelMedium, fontSize: rem(13), fontWeight: 600 };
-
 function SekmeIkonu({ sekme }: { sekme: Sekme }): ReactNode {
   const rozet = sekme.rozet ?? 0;
   if (rozet <= 0) return sekme.ikon;
@@ -273,7 +269,7 @@ function Sekmeler({
 const cubukSekmesi = (s: Sekme): ReactNode => (
   <>
     <SekmeIkonu sekme={s} />
-    <span className="ana-cubuk-ad" style={SEKME_ADI}>
+    <span className="ana-cubuk-ad m-labelMedium ana-sekme-adi">
       {s.ad}
     </span>
   </>
@@ -284,7 +280,7 @@ const raySekmesi = (s: Sekme): ReactNode => (
     <span className="ana-ray-hap">
       <SekmeIkonu sekme={s} />
     </span>
-    <span style={SEKME_ADI}>{s.ad}</span>
+    <span className="m-labelMedium ana-sekme-adi">{s.ad}</span>
   </>
 );
 

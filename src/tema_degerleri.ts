@@ -165,6 +165,19 @@ export const METIN: MetinStilleri = {
 /** A change of theme fades over this, at a constant rate. */
 export const GECIS = "200ms linear";
 
+/**
+ * The text styles as CSS custom properties for plain style sheets: "--m-titleLarge" is the font
+ * shorthand, "--m-titleLarge-aralik" the letter spacing (the `.m-*` classes of sade.css read them).
+ */
+export function metinDegiskenleri(): Record<`--m-${string}`, string> {
+  const d: Record<`--m-${string}`, string> = {};
+  for (const [ad, m] of Object.entries(METIN) as [string, MetinStili][]) {
+    d[`--m-${ad}`] = `${m.fontWeight} ${m.fontSize}/${m.lineHeight} ${m.fontFamily}`;
+    d[`--m-${ad}-aralik`] = m.letterSpacing;
+  }
+  return d;
+}
+
 /** The colour roles as CSS custom properties, "--r-primary" and so on, for plain style sheets. */
 export function rolDegiskenleri(r: Roller): Record<`--r-${string}`, string> {
   return Object.fromEntries(Object.entries(r).map(([ad, renk]) => [`--r-${ad}`, renk]));

@@ -11,7 +11,7 @@ import { geriTusunuBagla } from "./platform/geri_tusu";
 import { useMedyaSorgusu } from "./platform/medya";
 import { Parca, useParca } from "./platform/parca";
 import type { SesKaynagi } from "./ses";
-import { ACIK, GECIS, KOYU, rolDegiskenleri } from "./tema_degerleri";
+import { ACIK, GECIS, KOYU, metinDegiskenleri, rolDegiskenleri } from "./tema_degerleri";
 import "./kok.css";
 import "./sade.css";
 // The styles of the shell, the tab bar and the jobs screen come with the entry although their code
@@ -124,6 +124,14 @@ function useTelefonDili(): string | undefined {
   return useSyncExternalStore(dilDinle, () => navigator.languages[0] ?? navigator.language);
 }
 
+/** The text styles for the plain screens' classes; the same in both themes. */
+function useMetinDegiskenleri(): void {
+  useLayoutEffect(() => {
+    const kok = document.documentElement;
+    for (const [ad, deger] of Object.entries(metinDegiskenleri())) kok.style.setProperty(ad, deger);
+  }, []);
+}
+
 /** The page itself in the theme's colours, before and under the shell alike. */
 function useSayfaRenkleri(koyu: boolean): void {
   useLayoutEffect(() => {
@@ -153,6 +161,7 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   const l = useMemo(() => lookupL(dil), [dil]);
   const koyu = tercihler.temaModu === "koyu" || (tercihler.temaModu === "sistem" && telefonKoyu);
   useSayfaRenkleri(koyu);
+  useMetinDegiskenleri();
   // The home screen's chunk loads beside the shell's, not after it.
   const Ana = useParca(anaParcasi, durum._oturum === "evet")?.Ana;
   const Kabuk = useParca(kabukParcasi, durum._kabuk)?.Kabuk;

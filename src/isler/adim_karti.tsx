@@ -4,7 +4,7 @@ import { AdimTuru, type Adim } from "../adim";
 import { mesafe, para } from "../bicim";
 import { Inventory2Ikonu, MapIkonu, NavigationIkonu, NearMeIkonu, PaymentsIkonu, ScheduleIkonu } from "../ikonlar";
 import { L, t } from "../l10n/l";
-import { AILE_SABIT, METIN } from "../tema_degerleri";
+import { AILE_SABIT } from "../tema_degerleri";
 import { _Etiket } from "./gorunumler";
 
 /** The green of the current step: the card's border and the dot of its header. */
@@ -160,16 +160,16 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
           <span className="is-esnek" style={{ fontFamily: AILE_SABIT, fontSize: 13, letterSpacing: "1.8px" }}>
             {t(l, "ŞİMDİKİ ADIM", "CURRENT STEP")}
           </span>
-          <span style={METIN.labelMedium}>{kalanDurakMetni(l, adim.kalanDurak)}</span>
+          <span className="m-labelMedium">{kalanDurakMetni(l, adim.kalanDurak)}</span>
         </div>
-        <p className="s-p" style={{ ...METIN.headlineSmall, marginTop: 8 }}>
+        <p className="s-p m-headlineSmall" style={{ marginTop: 8 }}>
           {adimBasligi(l, adim.tur)}
         </p>
-        <p className="s-p" style={METIN.titleLarge}>
+        <p className="s-p m-titleLarge">
           {adimAdi(adim)}
         </p>
         {adim.adres !== "" && (
-          <p className="s-p" style={METIN.bodyMedium}>
+          <p className="s-p m-bodyMedium">
             {adim.adres}
           </p>
         )}
@@ -196,18 +196,18 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
       </div>
       {kodlular.length > 0 && (
         <div className="is-devir">
-          <p className="s-p" style={METIN.titleSmall}>
+          <p className="s-p m-titleSmall">
             {t(l, "Devir kodu", "Handover code")}
           </p>
           {kodlular.map((is) => (
             <div key={is.id} className="is-satir">
-              <p className="s-p is-esnek is-tek-satir" style={METIN.bodyLarge}>
+              <p className="s-p is-esnek is-tek-satir m-bodyLarge">
                 {kodlular.length > 1 ? is.aliciAd : ""}
               </p>
               <span style={{ fontFamily: AILE_SABIT, fontSize: 40, fontWeight: 500, letterSpacing: "6px" }}>{is.devirKodu}</span>
             </div>
           ))}
-          <p className="s-p" style={METIN.bodyMedium}>
+          <p className="s-p m-bodyMedium">
             {t(
               l,
               "İşletmeye bu kodu söyle; işletme paketi onaylayınca adım ilerler.",

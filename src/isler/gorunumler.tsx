@@ -8,7 +8,7 @@ import { engelMetni } from "../metinler";
 import { useEkran } from "../platform/ekran";
 import { MesajBaglami } from "../platform/mesaj";
 import { useUzunBasma } from "../platform/uzun_basma";
-import { AILE_SABIT, METIN } from "../tema_degerleri";
+import { AILE_SABIT } from "../tema_degerleri";
 
 /** One row of the basket: a pickup or a delivery of a job. */
 interface SepetGirdisi {
@@ -44,10 +44,10 @@ const SepetSatiri = memo(function SepetSatiri({ alis, baslik, adres, simdi }: Se
     <li className="is-sepet-satiri">
       <Ikon boyut={28} />
       <div className="is-esnek">
-        <p className="s-p" style={{ ...METIN.bodyLarge, fontWeight: simdi ? 700 : 500 }}>
+        <p className="s-p m-bodyLarge" style={{ fontWeight: simdi ? 700 : 500 }}>
           {baslik}
         </p>
-        <p className="s-p is-ikincil" style={METIN.bodyMedium}>
+        <p className="s-p is-ikincil m-bodyMedium">
           {adres}
         </p>
       </div>
@@ -67,7 +67,7 @@ function Sepet({ isler, rota }: { isler: readonly Is[]; rota: readonly Durak[] }
   const baslikId = useId();
   return (
     <section className="s-kart is-kart" aria-labelledby={baslikId}>
-      <h2 id={baslikId} className="s-p" style={{ ...METIN.titleMedium, marginBottom: 8 }}>
+      <h2 id={baslikId} className="s-p m-titleMedium" style={{ marginBottom: 8 }}>
         {t(l, "Sepetim", "My basket")}
       </h2>
       <ol className="is-liste">
@@ -111,20 +111,20 @@ const HavuzKarti = memo(function HavuzKarti({ isi, mesgul, al }: HavuzKartiOzell
   return (
     <article className="s-kart is-kart" aria-label={isi.isletme}>
       <div className="is-havuz-baslik">
-        <h3 className="s-p is-esnek" style={METIN.titleLarge}>
+        <h3 className="s-p is-esnek m-titleLarge">
           {isi.isletme}
         </h3>
         {isi.nakit && (
-          <p className="s-p is-hata-rengi" style={{ ...METIN.bodyLarge, fontWeight: 800 }}>
+          <p className="s-p is-hata-rengi m-bodyLarge" style={{ fontWeight: 800 }}>
             {t(l, "NAKİT", "CASH")}
           </p>
         )}
       </div>
-      <p className="s-p" style={{ ...METIN.bodyMedium, marginTop: 4 }}>
+      <p className="s-p m-bodyMedium" style={{ marginTop: 4 }}>
         {havuzAyrintisi(l, isi)}
       </p>
       {isi.engel !== "uygun" && (
-        <p className="s-p is-hata-rengi" style={{ ...METIN.bodyMedium, fontWeight: 600, marginTop: 4 }}>
+        <p className="s-p is-hata-rengi m-bodyMedium" style={{ fontWeight: 600, marginTop: 4 }}>
           {engelMetni(l, isi.engel)}
         </p>
       )}
@@ -156,7 +156,7 @@ function Bant({ metin, hata, ikon }: { metin: string; hata: boolean; ikon?: Reac
       <span aria-hidden="true" className="is-bant-ikon">
         {ikon ?? <ErrorOutlineIkonu />}
       </span>
-      <p className="s-p is-esnek" style={{ ...METIN.bodyLarge, fontSize: 16 }}>
+      <p className="s-p is-esnek m-bodyLarge" style={{ fontSize: 16 }}>
         {metin}
       </p>
     </div>
@@ -237,7 +237,7 @@ function PilAyari({ konum }: { konum: KonumKaynagi }): ReactNode {
         aria-controls={acik ? `${id}-ayrinti` : undefined}
         onClick={() => acikYap(!acik)}
       >
-        <span className="is-esnek" style={METIN.titleSmall}>
+        <span className="is-esnek m-titleSmall">
           {t(l, "Konumun kesilmemesi için telefon ayarı", "Phone setting to keep location running")}
         </span>
         <ExpandMoreIkonu style={{ transform: acik ? "rotate(180deg)" : "none", transition: "transform 150ms" }} />
@@ -245,10 +245,10 @@ function PilAyari({ konum }: { konum: KonumKaynagi }): ReactNode {
       {/* The details are drawn only while open: most couriers never open them. */}
       {acik && (
         <div id={`${id}-ayrinti`} role="region" aria-labelledby={`${id}-baslik`} className="is-pil-ayrinti">
-          <p className="s-p" style={METIN.bodyLarge}>
+          <p className="s-p m-bodyLarge">
             {t(l, "Bir kez yap: Ayarlar > Uygulamalar > Tarvessa Kurye bölümünde:", "Do this once: Settings > Apps > Tarvessa Courier:")}
           </p>
-          <p className="s-p" style={{ ...METIN.bodyLarge, marginTop: 8, whiteSpace: "pre-line" }}>
+          <p className="s-p m-bodyLarge" style={{ marginTop: 8, whiteSpace: "pre-line" }}>
             {pilSatirlari(l)}
           </p>
           <button

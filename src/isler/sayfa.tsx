@@ -12,7 +12,6 @@ import { cihazEylemleri, type CihazEylemleri } from "../platform/cihaz_eylemleri
 import { useDurum } from "../platform/durum";
 import { useEkran } from "../platform/ekran";
 import { useMedyaSorgusu } from "../platform/medya";
-import { METIN } from "../tema_degerleri";
 import { _AdimKarti } from "./adim_karti";
 import { _IslerDurumu } from "./durum";
 import { diyalogParcasi } from "./eylemler";
@@ -138,7 +137,7 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
               haritaAc={() => d._haritaAc(adim)}
             />
           ) : (
-            <p className="s-p" style={{ ...METIN.bodyLarge, margin: "16px 0" }}>
+            <p className="s-p m-bodyLarge" style={{ margin: "16px 0" }}>
               {t(l, "Üzerinde iş yok. Havuzdan iş alabilirsin.", "You have no jobs. Take one from the pool.")}
             </p>
           )}
@@ -150,7 +149,7 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
         </div>
       ) : (
         <>
-          <p className="s-p" style={{ ...METIN.bodyLarge, marginTop: 24, textAlign: "center" }}>
+          <p className="s-p m-bodyLarge" style={{ marginTop: 24, textAlign: "center" }}>
             {t(
               l,
               "Çevrimiçi olunca yakınındaki işleri görürsün. Konumun yalnız çevrimiçiyken paylaşılır.",
@@ -181,11 +180,11 @@ const HavuzBolumu = memo(function HavuzBolumu({
   const al = useCallback((isi: HavuzIsi) => void d._ustlen(isi), [d]);
   return (
     <section aria-labelledby={baslikId}>
-      <h2 id={baslikId} className="s-p" style={{ ...METIN.titleLarge, marginTop: 16 }}>
+      <h2 id={baslikId} className="s-p m-titleLarge" style={{ marginTop: 16 }}>
         {t(l, "Havuz", "Pool")}
       </h2>
       {havuz.length === 0 ? (
-        <p className="s-p" style={{ ...METIN.bodyMedium, margin: "12px 0" }}>
+        <p className="s-p m-bodyMedium" style={{ margin: "12px 0" }}>
           {t(l, "Şu an yakınında iş yok. Yeni iş gelince burada görünür.", "No jobs near you right now. New jobs will appear here.")}
         </p>
       ) : (
