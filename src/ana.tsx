@@ -1,6 +1,6 @@
 import { Component, startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Api } from "./api";
-import { aracParcasi, ilkKaredenSonra, type AracTakimi } from "./arac_takimi";
+import { aracParcasi, type AracTakimi } from "./arac_takimi";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
 import type { BildirimKaynagi } from "./bildirim";
 import type { HaritaYapici } from "./harita_cihaz";
@@ -12,6 +12,7 @@ import type { Abonelik, Akis } from "./platform/akis";
 import { Durum, useDurum } from "./platform/durum";
 import { useEkran, type EkranAraclari } from "./platform/ekran";
 import { useMesajBoslugu } from "./platform/mesaj";
+import { ilkKaredenSonra } from "./platform/kare";
 import { Parca, useParca } from "./platform/parca";
 import { SayfaKapaninca } from "./platform/sayfa_yigini";
 import type { SesKaynagi } from "./ses";

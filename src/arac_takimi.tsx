@@ -1,4 +1,5 @@
 import { createContext, useEffect, type ReactElement, type ReactNode } from "react";
+import { ilkKaredenSonra } from "./platform/kare";
 import { Parca, useParca } from "./platform/parca";
 
 /**
@@ -19,25 +20,6 @@ export const TemaSecimiBaglami = createContext<TemaSecimi>({ koyu: false, dil: "
 export const aracParcasi = new Parca(() => import("./arac_adasi"));
 
 export type AracTakimi = typeof import("./arac_adasi");
-
-/**
- * Runs `is` after the frame being prepared has been painted; the returned function cancels it.
- * Without frames (state code run outside a page) it runs in the next task.
- */
-export function ilkKaredenSonra(is: () => void): () => void {
-  let zaman: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== "function") {
-    zaman = setTimeout(is, 0);
-    return () => clearTimeout(zaman);
-  }
-  const kare = requestAnimationFrame(() => {
-    zaman = setTimeout(is, 0);
-  });
-  return () => {
-    cancelAnimationFrame(kare);
-    clearTimeout(zaman);
-  };
-}
 
 /** Asks for the toolkit's chunk once the current frame is on screen. */
 export function useAracTakiminiHazirla(): void {

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useId, useMemo, type ReactNode } from "react";
 import type { Api, Durak, HavuzIsi, Is } from "../api";
 import { simdikiAdim, type Adim } from "../adim";
-import { ilkKaredenSonra, Ipucu } from "../arac_takimi";
+import { Ipucu } from "../arac_takimi";
 import type { IslemKuyrugu } from "../ayar";
 import { HaritaGorunumu, type HaritaYapici } from "../harita_verisi";
 import type { KonumKaynagi } from "../konum";
@@ -11,6 +11,7 @@ import { MarkaBasligi } from "../marka";
 import { cihazEylemleri, type CihazEylemleri } from "../platform/cihaz_eylemleri";
 import { useDurum } from "../platform/durum";
 import { useEkran } from "../platform/ekran";
+import { ilkKaredenSonra } from "../platform/kare";
 import { useMedyaSorgusu } from "../platform/medya";
 import { _AdimKarti } from "./adim_karti";
 import { _IslerDurumu } from "./durum";
