@@ -108,16 +108,9 @@ test("the browser's back button pops the settings page, and closes a dialog firs
 });
 
 test("sign-out without a connection shows the message at the bottom and the page stays", async ({ page }) => {
-  // The app's relay socket, passed through until the connection is to be lost; after that every
-  // envelope closes the socket it came on, as a dropped connection does.
-  let kesik = false;
-  await page.routeWebSocket("**/__istemci", (ws) => {
-    const sunucu = ws.connectToServer();
-    ws.onMessage((m) => (kesik ? ws.close() : sunucu.send(m)));
-  });
   await girisYap(page);
   await ayarlariAc(page);
-  kesik = true;
+  await page.context().setOffline(true);
   await page.getByRole("button", { name: "Çıkış yap" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Çıkış yap" }).click();
   const mesaj = page.getByRole("alert").filter({ hasText: "Bağlantı kurulamadı. İnternetini kontrol et." });

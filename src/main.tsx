@@ -8,6 +8,7 @@ import { haritaYapici } from "./harita_yapici";
 import { CihazKonum } from "./konum_cihaz";
 import { AktarmaHttpIstemci } from "./platform/http_aktarma";
 import { CihazHttpIstemci } from "./platform/http_cihaz";
+import { IsciHttpIstemci } from "./platform/http_isci";
 import { CihazSes } from "./ses_cihaz";
 import { KuryeUygulamasi } from "./uygulama";
 import { apiTabani } from "./yapilandirma";
@@ -33,8 +34,14 @@ async function main(): Promise<void> {
   const kuyruk = new IslemKuyrugu(depo);
   await Promise.all([tercihler.yukle(), kuyruk.yukle()]);
 
-  // A page may neither send "cookie" nor read "set-cookie", so the browser goes through the relay.
-  const istemci = Capacitor.isNativePlatform() ? new CihazHttpIstemci() : new AktarmaHttpIstemci();
+  // A page may neither send "cookie" nor read "set-cookie", so the browser goes through the relay,
+  // from a worker of its own.
+  const istemci = Capacitor.isNativePlatform()
+    ? new CihazHttpIstemci()
+    : new IsciHttpIstemci(
+        new Worker(new URL("./platform/aktarma_isci.ts", import.meta.url), { type: "module" }),
+        () => new AktarmaHttpIstemci(),
+      );
   const api = new Api(apiTabani, new GuvenliDepo(), istemci);
   const ses = new CihazSes();
 

@@ -268,8 +268,9 @@ describe("an eight-hour online shift", () => {
     // 2500 refreshes lie between hour 1 and hour 8: 600 bytes kept by each would show here.
     if (gc) expect(olcumler[8]!.heapMB - ilkHeap).toBeLessThan(1.5);
     expect(ilk).toEqual({
-      // The refresh timer, the radio's poll, the position stream's own timer.
-      zamanlayici: 3,
+      // The refresh timer, the radio's poll, the position stream's own timer, and the request
+      // core's one watch over the last refresh's calls.
+      zamanlayici: 4,
       durumDinleyicileri: [1, 1, 1, 1],
       kuyrukDinleyicileri: 1,
       konumAboneleri: 1,

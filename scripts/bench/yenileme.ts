@@ -28,8 +28,8 @@ export interface YenilemeOlcumu {
   /** The same for a refresh that brings one new pool offer, so that the screen is drawn again. */
   degisen: Map<number, number>;
   /**
-   * Three bare relay requests from the page, one after the other, with no app code: what the
-   * browser's socket costs a refresh's three calls (status, jobs, pool) before the app reads a byte.
+   * Three bare relay requests from the page's own thread, one after the other, with no app code:
+   * a yardstick of the machine's speed at the time (the app's relay socket runs in a worker).
    */
   ciplak: Map<number, number>;
   /** The harness alone: the same window and call into the page, without a refresh. */
@@ -98,7 +98,8 @@ export async function yenilemeOlc(
   try {
     await ctx.addInitScript({ content: YAKALAYICI });
     const page = await ctx.newPage();
-    // Relay calls still unanswered: each is one envelope out and one back on a relay socket.
+    // Relay calls still unanswered: each is one envelope out and one back on a relay socket (the
+    // page's events include those of its workers' sockets).
     let acik = 0;
     page.on("websocket", (ws) => {
       if (new URL(ws.url()).pathname !== "/__istemci") return;

@@ -5,6 +5,7 @@ import { denemeSunucusu, EMRE, type DenemeSunucusu } from "../../server/deneme_a
 import type { HttpIstegi, HttpIstemci, HttpYaniti } from "../platform/http";
 import { NodeHttpIstemci } from "../platform/http_node";
 import { Api, ApiHatasi } from ".";
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { GuvenliDepo, type OturumDeposu } from "./istek";
 
 // Where the courier's secrets travel: the password once, in the sign-in body; the session cookie
@@ -137,6 +138,27 @@ describe("the session cookie", () => {
     istemci.kopuk = true;
     await expect(api.cikis()).rejects.toMatchObject({ kod: 0 });
     expect(guvenliKayit.has("oturum")).toBe(false);
+  });
+});
+
+describe("the session store", () => {
+  it("asks the secure store once, answers from what was written since, and asks again after a failed write", async () => {
+    const okuma = vi.spyOn(SecureStorage, "getItem");
+    guvenliKayit.set("oturum", "tarvessa_oturum=kayitli");
+    const d = new GuvenliDepo();
+    expect([await d.oku(), await d.oku()]).toEqual(["tarvessa_oturum=kayitli", "tarvessa_oturum=kayitli"]);
+    expect(okuma).toHaveBeenCalledTimes(1);
+    await d.yaz("tarvessa_oturum=yeni");
+    expect(await d.oku()).toBe("tarvessa_oturum=yeni");
+    await d.yaz(undefined);
+    expect([await d.oku(), guvenliKayit.has("oturum")]).toEqual([undefined, false]);
+    expect(okuma).toHaveBeenCalledTimes(1);
+
+    vi.spyOn(SecureStorage, "setItem").mockRejectedValueOnce(new Error("keystore locked"));
+    await expect(d.yaz("tarvessa_oturum=yazilamadi")).rejects.toThrow("keystore locked");
+    expect(await d.oku()).toBeUndefined();
+    expect(okuma).toHaveBeenCalledTimes(2);
+    okuma.mockRestore();
   });
 });
 

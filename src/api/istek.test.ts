@@ -1,6 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { HttpGozcusu, HttpIstegi, HttpIstemci, HttpYaniti } from "../platform/http";
 import { NodeHttpIstemci } from "../platform/http_node";
 import { ApiCekirdek, ApiHatasi, type OturumDeposu } from "./istek";
 
@@ -221,6 +222,62 @@ describe("_istek replies", () => {
     await new Promise((coz) => kapali.close(coz));
     const api = new ApiCekirdek(`http://127.0.0.1:${port}/api`, new BellekDepo(), istemci);
     expect((await hataAl(api._istek("GET", "kurye/isler"))).kod).toBe(0);
+  });
+});
+
+/** A client whose exchanges the test begins and ends by hand. */
+class ElIstemcisi implements HttpIstemci {
+  readonly acik = new Map<string, { gozcu: HttpGozcusu; coz: (y: HttpYaniti) => void }>();
+  gonder(istek: HttpIstegi, gozcu?: HttpGozcusu): Promise<HttpYaniti> {
+    return new Promise((coz, reddet) => {
+      this.acik.set(new URL(istek.url).pathname, { gozcu: gozcu!, coz });
+      gozcu?.iptal.addEventListener("abort", () => reddet(new Error("aborted")));
+    });
+  }
+}
+
+describe("the limit for a reply to begin", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("holds for each exchange from its own start, however the exchanges overlap", async () => {
+    vi.useFakeTimers({ now: 0 });
+    const el = new ElIstemcisi();
+    const api = new ApiCekirdek("http://ornek.test/api", new BellekDepo(), el);
+    const sonuclar: Record<string, string> = {};
+    const izle = (ad: string) =>
+      void api._istek("GET", ad).then(
+        () => (sonuclar[ad] = "yanıt"),
+        (e: ApiHatasi) => (sonuclar[ad] = `${e.kod}@${Date.now()}`),
+      );
+    izle("a");
+    await vi.advanceTimersByTimeAsync(1_000);
+    el.acik.get("/api/a")!.coz({ status: 200, headers: {}, body: new Uint8Array() });
+    izle("b");
+    await vi.advanceTimersByTimeAsync(9_000);
+    izle("c");
+    await vi.advanceTimersByTimeAsync(0);
+    el.acik.get("/api/c")!.gozcu.basladi();
+    await vi.advanceTimersByTimeAsync(4_000);
+    izle("d");
+    await vi.advanceTimersByTimeAsync(30_000);
+    el.acik.get("/api/c")!.coz({ status: 200, headers: {}, body: new Uint8Array() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sonuclar).toEqual({ a: "yanıt", b: "0@16000", c: "yanıt", d: "0@29000" });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a shorter limit set meanwhile ends its exchange in time", async () => {
+    vi.useFakeTimers({ now: 0 });
+    const api = new ApiCekirdek("http://ornek.test/api", new BellekDepo(), new ElIstemcisi());
+    const uzun = hataAl(api._istek("GET", "a"));
+    await vi.advanceTimersByTimeAsync(0);
+    api.yanitSiniriMs = 200;
+    const kisa = hataAl(api._istek("GET", "b"));
+    await vi.advanceTimersByTimeAsync(200);
+    expect((await kisa).kod).toBe(0);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect((await uzun).kod).toBe(0);
+    expect(Date.now()).toBe(15_200);
   });
 });
 

@@ -21,15 +21,31 @@ export interface OturumDeposu {
   yaz(deger: string | undefined): Promise<void>;
 }
 
-/** The session cookie in the platform's secure store, under its one entry "oturum". */
+/**
+ * The session cookie in the platform's secure store, under its one entry "oturum". The store is
+ * read once and then answered from memory, where every write through this object goes too: each
+ * request asks for the cookie, and the plugin's round trip cost every request main-thread time.
+ * A write that fails leaves nothing in memory, so the next read asks the store again.
+ */
 export class GuvenliDepo implements OturumDeposu {
-  async oku(): Promise<string | undefined> {
-    return (await SecureStorage.getItem("oturum")) ?? undefined;
+  private _bellek: Promise<string | undefined> | undefined;
+
+  oku(): Promise<string | undefined> {
+    this._bellek ??= SecureStorage.getItem("oturum").then(
+      (d) => d ?? undefined,
+      (e: unknown) => {
+        this._bellek = undefined;
+        throw e;
+      },
+    );
+    return this._bellek;
   }
 
   async yaz(deger: string | undefined): Promise<void> {
+    this._bellek = undefined;
     if (deger === undefined) await SecureStorage.removeItem("oturum");
     else await SecureStorage.setItem("oturum", deger);
+    this._bellek = Promise.resolve(deger);
   }
 }
 
@@ -48,6 +64,11 @@ function sunucuMesaji(govde: Uint8Array): string | undefined {
   if (!nesneMi(deger) || !nesneMi(deger.hata)) return undefined;
   const mesaj = deger.hata.mesaj;
   return typeof mesaj === "string" ? mesaj : undefined;
+}
+
+interface Bekleyen {
+  son: number;
+  dol: () => void;
 }
 
 /** The request core of the app's one server client: sessions, the time limit and the error type. */
@@ -74,7 +95,7 @@ export class ApiCekirdek {
   ): Promise<HttpYaniti> {
     const url = new URL(`${this.tabanUrl}/${path}`).toString();
     const headers: Record<string, string> = {};
-    // Read for every request, so a sign-in or sign-out in between is seen by the next one.
+    // Asked for every request, so a sign-in or sign-out in between is seen by the next one.
     const cerez = await this.depo.oku();
     if (cerez !== undefined) headers["cookie"] = cerez;
     const istek: HttpIstegi = { method, url, headers };
@@ -100,15 +121,44 @@ export class ApiCekirdek {
   private _gonder(istek: HttpIstegi): Promise<HttpYaniti> {
     const iptal = new AbortController();
     return new Promise<HttpYaniti>((coz, reddet) => {
-      const zamanlayici = setTimeout(() => {
-        iptal.abort();
-        reddet(new Error("no reply began in time"));
-      }, this.yanitSiniriMs);
-      this.istemci
-        .gonder(istek, { basladi: () => clearTimeout(zamanlayici), iptal: iptal.signal })
-        .then(coz, reddet)
-        .finally(() => clearTimeout(zamanlayici));
+      const bekleyen: Bekleyen = {
+        son: Date.now() + this.yanitSiniriMs,
+        dol: () => {
+          iptal.abort();
+          reddet(new Error("no reply began in time"));
+        },
+      };
+      this._bekleyenler.add(bekleyen);
+      this._bekciKur();
+      const bitir = () => this._bekleyenler.delete(bekleyen);
+      this.istemci.gonder(istek, { basladi: bitir, iptal: iptal.signal }).then(coz, reddet).finally(bitir);
     });
+  }
+
+  /** Exchanges whose reply has not begun, each with the moment its limit runs out. */
+  private readonly _bekleyenler = new Set<Bekleyen>();
+  private _bekci: { id: ReturnType<typeof setTimeout>; an: number } | undefined;
+
+  /**
+   * One timer watches every exchange, set for the earliest limit and left to run when an exchange
+   * ends: a refresh's calls then cost one timer instead of setting and clearing one each.
+   */
+  private _bekciKur(): void {
+    let enErken = Infinity;
+    for (const b of this._bekleyenler) enErken = Math.min(enErken, b.son);
+    if (enErken === Infinity || (this._bekci && this._bekci.an <= enErken)) return;
+    if (this._bekci) clearTimeout(this._bekci.id);
+    const id = setTimeout(() => {
+      this._bekci = undefined;
+      const simdi = Date.now();
+      for (const b of [...this._bekleyenler]) {
+        if (b.son > simdi) continue;
+        this._bekleyenler.delete(b);
+        b.dol();
+      }
+      this._bekciKur();
+    }, enErken - Date.now());
+    this._bekci = { id, an: enErken };
   }
 
   async giris(telefon: string, parola: string): Promise<void> {

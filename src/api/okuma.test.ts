@@ -5,8 +5,11 @@ import { base64Yaz } from "../platform/http";
 import {
   base64Coz,
   BicimHatasi,
+  JsonSayi,
   bildirilenleCoz,
   govdeOku,
+  _kayipsizOku,
+  _yerliOkunur,
   jsonOku,
   Nesne,
   tarihOku,
@@ -221,5 +224,34 @@ describe("member rules", () => {
     ["nesting past the stack", "[".repeat(100000)],
   ])("%s is no JSON", (_, metin) => {
     expect(() => jsonOku(metin)).toThrow(BicimHatasi);
+  });
+});
+
+describe("jsonOku's two parsers", () => {
+  const havuz = JSON.stringify([
+    { id: "h1", isletme: "Pide 1.5 · Karaman", bolge: null, odeme: "nakit", isletmeyeM: 800, teslimM: 0, kazancKurus: -25 },
+    { id: "h2", isletme: "a 1e3", tarih: "2026-01-05T10:00:00Z", ic: [[1, [2, { x: 3 }]], true, false] },
+  ]);
+  it.each([
+    ["a pool of whole numbers, digits and dots inside its strings", true, havuz],
+    ["whole numbers at the top and in arrays", true, "[0, -7, 123456789012345]"],
+    ["a repeated member and an own __proto__", true, '{"a":1,"a":2,"__proto__":{"b":3}}'],
+    ["a fraction", false, '{"lat":37.181}'],
+    ["an exponent", false, "[15e2]"],
+    ["a capital exponent after whitespace", false, '{"n":\n 1E2}'],
+    ["a number alone", false, "1.5"],
+    ["minus zero", false, '{"n":-0}'],
+    ["a whole number past 15 digits", false, "[9007199254740993]"],
+    ["a dot-number inside a string only", false, '["x:1.5"]'],
+  ])("%s: by the engine's parser %s, to the same values as the other", (_, yerli, metin) => {
+    expect(_yerliOkunur(metin)).toBe(yerli);
+    expect(jsonOku(metin)).toStrictEqual(_kayipsizOku(metin));
+  });
+
+  it("keeps every number's text on the fast path, and a member named __proto__ as a member", () => {
+    const d = jsonOku('{"__proto__":5,"l":[-12,0]}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(d, "__proto__")?.value).toEqual(new JsonSayi("5"));
+    expect(d["l"]).toEqual([new JsonSayi("-12"), new JsonSayi("0")]);
   });
 });

@@ -91,13 +91,45 @@ export function bildirilenleCoz(govde: Uint8Array, icerikTuru: string | undefine
   }
 }
 
-/** JSON text to values; numbers arrive as `JsonSayi`, a repeated member keeps its last value. */
+/**
+ * Whether the engine's parser reads every number of the text as written: none has a fraction or
+ * an exponent, none is -0, and no run of digits is too long for a double to hold exactly. Text
+ * inside strings can match too, which only sends the reply to the slower parser.
+ */
+export function _yerliOkunur(metin: string): boolean {
+  return !/(?:^|[[,:])\s*(?:-?\d+[.eE]|-0(?!\d))|\d{16}/.test(metin);
+}
+
+/** Every number of a parsed tree as the `JsonSayi` of its digits, in place. */
+function sayilariSar(d: unknown): unknown {
+  if (typeof d === "number") return new JsonSayi(String(d));
+  if (typeof d !== "object" || d === null) return d;
+  if (Array.isArray(d)) {
+    for (let i = 0; i < d.length; i++) d[i] = sayilariSar(d[i]);
+  } else {
+    const o = d as Record<string, unknown>;
+    // An own "__proto__" member, as the parser makes it, is assigned as a plain member.
+    for (const ad of Object.keys(o)) o[ad] = sayilariSar(o[ad]);
+  }
+  return d;
+}
+
+/** The JavaScript parser that hands over each number's text. */
+export function _kayipsizOku(metin: string): unknown {
+  return parse(metin, null, {
+    parseNumber: (s) => new JsonSayi(s),
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+}
+
+/**
+ * JSON text to values; numbers arrive as `JsonSayi`, a repeated member keeps its last value. Most
+ * replies (the pool, the statuses) hold only whole numbers, and the engine's parser reads those
+ * several times faster than the one written in JavaScript; the others go to the latter.
+ */
 export function jsonOku(metin: string): unknown {
   try {
-    return parse(metin, null, {
-      parseNumber: (s) => new JsonSayi(s),
-      onDuplicateKey: ({ newValue }) => newValue,
-    });
+    return _yerliOkunur(metin) ? sayilariSar(JSON.parse(metin)) : _kayipsizOku(metin);
   } catch {
     // Syntax errors and the stack overflow of absurdly deep nesting alike.
     throw new BicimHatasi("", "geçersiz JSON");

@@ -149,22 +149,48 @@ describe("the refresh", () => {
   });
 
   it.each([
-    ["nothing changed", 0, () => {}],
-    ["a job's state", 1, (k: Kurulum) => void (k.sunucu.isler = [isJson({ id: "i1", durum: "yolda" })])],
-    ["the route", 1, (k: Kurulum) => void (k.sunucu.rota = [{ isId: "i1", tip: "teslim", yer: KARAMAN }])],
-    ["a pool offer's fee", 1, (k: Kurulum) => void (k.sunucu.havuz = [havuzJson({ kazancKurus: 9900 })])],
-  ])("a refresh after which %s draws the screen %i time(s) and keeps unchanged lists", async (_, cizim, degistir) => {
+    ["nothing changed", 0, 0, 0, () => {}],
+    ["a job's state", 1, 0, 1, (k: Kurulum) => void (k.sunucu.isler = [isJson({ id: "i1", durum: "yolda" })])],
+    ["the route", 1, 0, 1, (k: Kurulum) => void (k.sunucu.rota = [{ isId: "i1", tip: "teslim", yer: KARAMAN }])],
+    ["a pool offer's fee", 0, 1, 1, (k: Kurulum) => void (k.sunucu.havuz = [havuzJson({ kazancKurus: 9900 })])],
+    [
+      "a job's state and a pool offer",
+      1,
+      1,
+      2,
+      (k: Kurulum) => {
+        k.sunucu.isler = [isJson({ id: "i1", durum: "yolda" })];
+        k.sunucu.havuz = [havuzJson(), havuzJson({ id: "h2" })];
+      },
+    ],
+  ])(
+    "a refresh after which %s draws the screen %i time(s) and the pool alone %i time(s), and replaces %i list(s)",
+    async (_, cizim, havuzCizimi, degisen, degistir) => {
+      const k = kurulum();
+      k.sunucu.isler = [isJson({ id: "i1" })];
+      k.sunucu.rota = [{ isId: "i1", tip: "alis", yer: KARAMAN }];
+      k.sunucu.havuz = [havuzJson()];
+      await cevrimiciOl(k);
+      const once = { isler: k.d._isler, rota: k.d._rota, havuz: k.d._havuz, cizim: k.cizimler(), havuzCizimi: k.havuzCizimleri() };
+      degistir(k);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([k.cizimler() - once.cizim, k.havuzCizimleri() - once.havuzCizimi]).toEqual([cizim, havuzCizimi]);
+      const ayni = [k.d._isler === once.isler, k.d._rota === once.rota, k.d._havuz === once.havuz];
+      expect(ayni.filter((a) => !a)).toHaveLength(degisen);
+      expect(k.d.havuzListesi()).toBe(k.d._havuz);
+    },
+  );
+
+  it("a new pool offer leaves the records of the offers already shown as they were", async () => {
     const k = kurulum();
-    k.sunucu.isler = [isJson({ id: "i1" })];
-    k.sunucu.rota = [{ isId: "i1", tip: "alis", yer: KARAMAN }];
-    k.sunucu.havuz = [havuzJson()];
+    k.sunucu.havuz = [havuzJson({ id: "h1" }), havuzJson({ id: "h2" })];
     await cevrimiciOl(k);
-    const once = { isler: k.d._isler, rota: k.d._rota, havuz: k.d._havuz, cizim: k.cizimler() };
-    degistir(k);
+    const [h1, h2] = k.d._havuz;
+    k.sunucu.havuz = [havuzJson({ id: "h3" }), havuzJson({ id: "h1" }), havuzJson({ id: "h2", kazancKurus: 9900 })];
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(k.cizimler() - once.cizim).toBe(cizim);
-    const ayni = [k.d._isler === once.isler, k.d._rota === once.rota, k.d._havuz === once.havuz];
-    expect(ayni.filter((a) => !a)).toHaveLength(cizim);
+    expect(k.d._havuz.map((h) => h.id)).toEqual(["h3", "h1", "h2"]);
+    expect([k.d._havuz[1] === h1, k.d._havuz[2] === h2]).toEqual([true, false]);
+    expect(k.d._havuz[2]!.kazancKurus).toBe(9900);
   });
 
   it("a server error on the last call stays in the band", async () => {

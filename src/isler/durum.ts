@@ -7,6 +7,7 @@ import { KonumDurumu, type KonumKaynagi } from "../konum";
 import { t, type L } from "../l10n/l";
 import type { Abonelik } from "../platform/akis";
 import type { CihazEylemleri } from "../platform/cihaz_eylemleri";
+import { Dinleyiciler } from "../platform/dinleyiciler";
 import { Durum } from "../platform/durum";
 import type { EkranAraclari } from "../platform/ekran";
 import * as eylemler from "./eylemler";
@@ -35,6 +36,10 @@ export class _IslerDurumu extends Durum {
   /** An offline report is on its way; refreshes must not report the courier online meanwhile. */
   private _kapaniyor = false;
   private _kuyrukAboneligi: (() => void) | undefined = undefined;
+  private readonly _havuzDinleyicileri = new Dinleyiciler();
+  /** Told when a refresh changed the pool: the pool's section is drawn again on its own. */
+  readonly havuzDinle = this._havuzDinleyicileri.dinle;
+  readonly havuzListesi = (): readonly HavuzIsi[] => this._havuz;
 
   constructor(
     readonly api: Api,
@@ -102,8 +107,20 @@ export class _IslerDurumu extends Durum {
     let yeni = false;
     if (y && !dequal(y.isler, this._isler)) [this._isler, yeni] = [y.isler, true];
     if (y && !dequal(y.rota, this._rota)) [this._rota, yeni] = [y.rota, true];
-    if (p && !dequal(p, this._havuz)) [this._havuz, yeni] = [p, true];
+    const havuzYeni = p !== undefined && !dequal(p, this._havuz);
+    if (havuzYeni) this._havuz = this._eskiKayitlarla(p);
+    // Both in one go, drawn together: a redraw of the screen alone would skip the pool's section.
     if (yeni) this.degisti();
+    if (havuzYeni) this._havuzDinleyicileri.bildir();
+  }
+
+  /** The new pool with the records of unchanged offers kept, so that their cards skip a redraw. */
+  private _eskiKayitlarla(havuz: readonly HavuzIsi[]): readonly HavuzIsi[] {
+    const eskiler = new Map(this._havuz.map((h) => [h.id, h]));
+    return havuz.map((h) => {
+      const eski = eskiler.get(h.id);
+      return eski && dequal(eski, h) ? eski : h;
+    });
   }
 
   /**

@@ -99,39 +99,22 @@ interface HavuzKartiOzellikleri {
   al: (isi: HavuzIsi) => void;
 }
 
-/** The same offer: every field of the record equal (a refresh parses new records for unchanged jobs). */
-function ayniTeklif(a: HavuzKartiOzellikleri, b: HavuzKartiOzellikleri): boolean {
-  if (a.mesgul !== b.mesgul || a.al !== b.al) return false;
-  const alanlar = Object.keys(a.isi) as (keyof HavuzIsi)[];
-  return alanlar.length === Object.keys(b.isi).length && alanlar.every((k) => a.isi[k] === b.isi[k]);
-}
-
+// Unchanged offers keep their records across refreshes, so a card compares its props as they are.
 const HavuzKarti = memo(function HavuzKarti({ isi, mesgul, al }: HavuzKartiOzellikleri): ReactNode {
   const l = L.of();
   return (
     <article className="s-kart is-kart" aria-label={isi.isletme}>
       <div className="is-havuz-baslik">
-        <h3 className="s-p is-esnek m-titleLarge">
-          {isi.isletme}
-        </h3>
-        {isi.nakit && (
-          <p className="s-p is-hata-rengi m-bodyLarge" style={{ fontWeight: 800 }}>
-            {t(l, "NAKİT", "CASH")}
-          </p>
-        )}
+        <h3 className="s-p is-esnek m-titleLarge">{isi.isletme}</h3>
+        {isi.nakit && <p className="s-p is-hata-rengi m-bodyLarge is-havuz-nakit">{t(l, "NAKİT", "CASH")}</p>}
       </div>
-      <p className="s-p m-bodyMedium" style={{ marginTop: 4 }}>
-        {havuzAyrintisi(l, isi)}
-      </p>
+      <p className="s-p m-bodyMedium is-havuz-ayrinti">{havuzAyrintisi(l, isi)}</p>
       {isi.engel !== "uygun" && (
-        <p className="s-p is-hata-rengi m-bodyMedium" style={{ fontWeight: 600, marginTop: 4 }}>
-          {engelMetni(l, isi.engel)}
-        </p>
+        <p className="s-p is-hata-rengi m-bodyMedium is-havuz-engel">{engelMetni(l, isi.engel)}</p>
       )}
       <button
         type="button"
-        className="s-dugme s-dolu s-tam"
-        style={{ marginTop: 12 }}
+        className="s-dugme s-dolu s-tam is-havuz-al"
         disabled={mesgul || !isi.alinabilir}
         onClick={() => al(isi)}
       >
@@ -139,7 +122,7 @@ const HavuzKarti = memo(function HavuzKarti({ isi, mesgul, al }: HavuzKartiOzell
       </button>
     </article>
   );
-}, ayniTeklif);
+});
 
 function Etiket({ ikon, metin, vurgulu }: { ikon: ReactNode; metin: string; vurgulu: boolean }): ReactNode {
   return (

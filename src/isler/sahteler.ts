@@ -229,7 +229,9 @@ export function kurulum({ l = new LTr() as L, yenilemeSaniye = 10 } = {}) {
   );
   d.baslat();
   let cizim = 0;
+  let havuzCizimi = 0;
   d.dinle(() => cizim++);
+  d.havuzDinle(() => havuzCizimi++);
   return {
     d,
     sunucu,
@@ -242,6 +244,8 @@ export function kurulum({ l = new LTr() as L, yenilemeSaniye = 10 } = {}) {
     cikis,
     haritaYapici,
     cizimler: () => cizim,
+    /** Draws of the pool's section alone. */
+    havuzCizimleri: () => havuzCizimi,
   };
 }
 

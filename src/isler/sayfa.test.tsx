@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { useSyncExternalStore } from "react";
-import { screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Api, type Durak, type HavuzIsi, type Is, type Nokta } from "../api";
@@ -9,7 +9,7 @@ import type { HaritaVerisi } from "../harita_verisi";
 import { LEn, LTr, type L } from "../l10n/l";
 import { _IslerDurumu } from "./durum";
 import { birDurak, birHavuzIsi, birIs, ciz } from "./gorunum_sahteleri";
-import { BellekAyar, SahteCihaz, SahteEkran, SahteKonum, SahteSunucu } from "./sahteler";
+import { BellekAyar, havuzJson, isJson, SahteCihaz, SahteEkran, SahteKonum, SahteSunucu } from "./sahteler";
 import { _IslerGorunumu, bekleyenMetni } from "./sayfa";
 
 function Izleyen({ d, ayarlar }: { d: _IslerDurumu; ayarlar: () => void }) {
@@ -51,7 +51,8 @@ async function ekraniCiz(hazir: HazirDurum = {}, { l = new LEn() as L, genislik 
     haritalar.push(veri);
     return <div data-testid="harita" />;
   };
-  const api = new Api("https://ornek.test/api", { oku: async () => "oturum=abc", yaz: async () => {} }, new SahteSunucu());
+  const sunucu = new SahteSunucu();
+  const api = new Api("https://ornek.test/api", { oku: async () => "oturum=abc", yaz: async () => {} }, sunucu);
   const d = new _IslerDurumu(api, konum, () => {}, kuyruk, 10, ekran, new SahteCihaz(), haritaYapici, l);
   d._cevrimici = hazir.cevrimici ?? false;
   d._mesgul = hazir.mesgul ?? false;
@@ -64,7 +65,7 @@ async function ekraniCiz(hazir: HazirDurum = {}, { l = new LEn() as L, genislik 
   d.baslat();
   const ayarlar = vi.fn();
   ciz(<Izleyen d={d} ayarlar={ayarlar} />, { l, ekran });
-  return { d, konum, kuyruk, haritalar, ayarlar, ekran };
+  return { d, konum, kuyruk, haritalar, ayarlar, ekran, sunucu };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -176,6 +177,25 @@ describe("jobs screen layout", () => {
     expect(kartlar.map((k) => k.getAttribute("aria-label"))).toEqual(["Birinci", "İkinci"]);
     await userEvent.click(within(kartlar[1] as HTMLElement).getByRole("button", { name: "Take" }));
     expect(ustlen).toHaveBeenCalledWith(d._havuz[1]);
+  });
+
+  it("a refresh draws a new offer with the cards already shown left as they were, and a changed offer with a changed job", async () => {
+    const { d, sunucu } = await ekraniCiz({ cevrimici: true });
+    sunucu.havuz = [havuzJson({ id: "h1", isletme: "Birinci" })];
+    await act(() => d._tazele());
+    const birinci = screen.getByRole("article", { name: "Birinci" });
+    sunucu.havuz = [havuzJson({ id: "h2", isletme: "Yeni", engel: "canta_dolu" }), havuzJson({ id: "h1", isletme: "Birinci" })];
+    await act(() => d._tazele());
+    expect(screen.getAllByRole("article").map((k) => k.getAttribute("aria-label"))).toEqual(["Yeni", "Birinci"]);
+    expect(screen.getByRole("article", { name: "Birinci" })).toBe(birinci);
+    expect(within(screen.getByRole("article", { name: "Yeni" })).getByText("Your bag is full")).toBeInTheDocument();
+
+    sunucu.isler = [isJson({ id: "i1", isletme: "Dönerci" })];
+    sunucu.havuz = [havuzJson({ id: "h1", isletme: "Birinci", kazancKurus: 4500 })];
+    await act(() => d._tazele());
+    expect(screen.getByRole("region", { name: KART })).toHaveTextContent("Dönerci");
+    expect(screen.getAllByRole("article").map((k) => k.getAttribute("aria-label"))).toEqual(["Birinci"]);
+    expect(dugmeBul("Take · 45 ₺")).toBeInTheDocument();
   });
 
   it("the gear opens the settings, in Turkish too", async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useMemo, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useId, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import type { Api, Durak, HavuzIsi, Is } from "../api";
 import { simdikiAdim, type Adim } from "../adim";
 import { Ipucu } from "../arac_takimi";
@@ -166,16 +166,10 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
   );
 });
 
-const HavuzBolumu = memo(function HavuzBolumu({
-  d,
-  havuz,
-  mesgul,
-}: {
-  d: _IslerDurumu;
-  havuz: readonly HavuzIsi[];
-  mesgul: boolean;
-}): ReactNode {
+/** The pool: drawn again on its own when a refresh changed only the pool. */
+const HavuzBolumu = memo(function HavuzBolumu({ d, mesgul }: { d: _IslerDurumu; mesgul: boolean }): ReactNode {
   const l = L.of();
+  const havuz = useSyncExternalStore(d.havuzDinle, d.havuzListesi);
   const baslikId = useId();
   // One function for every card, so that unchanged offers are not drawn again on a refresh.
   const al = useCallback((isi: HavuzIsi) => void d._ustlen(isi), [d]);
@@ -233,7 +227,7 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
       mesgul={d._mesgul}
     />
   );
-  const havuz = d._cevrimici && <HavuzBolumu d={d} havuz={d._havuz} mesgul={d._mesgul} />;
+  const havuz = d._cevrimici && <HavuzBolumu d={d} mesgul={d._mesgul} />;
 
   return (
     <div className="is-sayfa">

@@ -36,12 +36,15 @@ export class AktarmaHttpIstemci implements HttpIstemci {
   constructor(
     private readonly _aktarmaUrl = `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/__istemci`,
   ) {
-    addEventListener("offline", () => {
-      this._soket?.then(
-        (s) => s.close(),
-        () => undefined,
-      );
-    });
+    addEventListener("offline", () => this.kapat());
+  }
+
+  /** Drops the socket, failing what it carried; the next request opens a new one. */
+  kapat(): void {
+    this._soket?.then(
+      (s) => s.close(),
+      () => undefined,
+    );
   }
 
   async gonder(istek: HttpIstegi, gozcu?: HttpGozcusu): Promise<HttpYaniti> {

@@ -31,5 +31,8 @@ export function useMedyaSorgusu(sorgu: string): boolean {
     },
     [sorgu],
   );
-  return useSyncExternalStore(dinle, () => liste(sorgu)?.matches ?? false);
+  // A snapshot function of the same identity: a new one at every render would have React schedule
+  // an effect after each render to take it up.
+  const oku = useCallback(() => liste(sorgu)?.matches ?? false, [sorgu]);
+  return useSyncExternalStore(dinle, oku);
 }
