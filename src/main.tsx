@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   const istemci = Capacitor.isNativePlatform()
     ? new CihazHttpIstemci()
     : new IsciHttpIstemci(
-        new Worker(new URL("./platform/aktarma_isci.ts", import.meta.url), { type: "module" }),
+        () => new Worker(new URL("./platform/aktarma_isci.ts", import.meta.url), { type: "module" }),
         () => new AktarmaHttpIstemci(),
       );
   const api = new Api(apiTabani, new GuvenliDepo(), istemci);

@@ -28,6 +28,40 @@ export interface HttpIstemci {
   gonder(istek: HttpIstegi, gozcu?: HttpGozcusu): Promise<HttpYaniti>;
 }
 
+/** An exchange waiting for its numbered answer. */
+export interface NumaraliBekleyen<T> {
+  coz: (y: T) => void;
+  reddet: (e: unknown) => void;
+}
+
+/**
+ * Waits for answer `no`: `gonder` sends the request, and whoever gets the answer settles it through
+ * `bekleyenler`. When the caller gives up, the exchange leaves `bekleyenler`, `vazgecildi` runs and
+ * the wait rejects with the abort's reason.
+ */
+export function numaraliBekle<T>(
+  bekleyenler: Map<number, NumaraliBekleyen<T>>,
+  no: number,
+  iptal: AbortSignal | undefined,
+  gonder: () => void,
+  vazgecildi?: () => void,
+): Promise<T> {
+  return new Promise<T>((coz, reddet) => {
+    const vazgec = () => {
+      bekleyenler.delete(no);
+      vazgecildi?.();
+      reddet(iptal?.reason);
+    };
+    iptal?.addEventListener("abort", vazgec, { once: true });
+    const bitir = () => iptal?.removeEventListener("abort", vazgec);
+    bekleyenler.set(no, {
+      coz: (y) => (bitir(), coz(y)),
+      reddet: (e) => (bitir(), reddet(e)),
+    });
+    gonder();
+  });
+}
+
 // The engine's own Base64 where it has it (recent Chromium, so the phone's WebView), else by hand.
 const yerliBase64 = Uint8Array as unknown as {
   fromBase64?: (metin: string) => Uint8Array;

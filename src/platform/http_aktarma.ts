@@ -1,10 +1,12 @@
 import {
   base64Oku,
   base64Yaz,
+  numaraliBekle,
   type HttpGozcusu,
   type HttpIstegi,
   type HttpIstemci,
   type HttpYaniti,
+  type NumaraliBekleyen,
 } from "./http";
 
 interface AktarmaYaniti {
@@ -12,11 +14,6 @@ interface AktarmaYaniti {
   yanit?: { status: number; headers: Record<string, string>; govde: string };
   ulasilamadi?: boolean;
   hata?: { durum: number; mesaj: string };
-}
-
-interface Bekleyen {
-  coz: (y: AktarmaYaniti) => void;
-  reddet: (e: unknown) => void;
 }
 
 /**
@@ -31,7 +28,7 @@ interface Bekleyen {
 export class AktarmaHttpIstemci implements HttpIstemci {
   private _soket: Promise<WebSocket> | undefined;
   private _sira = 0;
-  private readonly _bekleyenler = new Map<number, Bekleyen>();
+  private readonly _bekleyenler = new Map<number, NumaraliBekleyen<AktarmaYaniti>>();
 
   constructor(
     private readonly _aktarmaUrl = `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/__istemci`,
@@ -56,17 +53,7 @@ export class AktarmaHttpIstemci implements HttpIstemci {
     // Closed since it opened, its close already handled: a message sent now would get no answer.
     if (soket.readyState !== WebSocket.OPEN) throw new Error("no reply came");
     const no = ++this._sira;
-    const veri = await new Promise<AktarmaYaniti>((coz, reddet) => {
-      const vazgec = () => {
-        this._bekleyenler.delete(no);
-        reddet(iptal?.reason);
-      };
-      iptal?.addEventListener("abort", vazgec, { once: true });
-      const bitir = () => iptal?.removeEventListener("abort", vazgec);
-      this._bekleyenler.set(no, {
-        coz: (y) => (bitir(), coz(y)),
-        reddet: (e) => (bitir(), reddet(e)),
-      });
+    const veri = await numaraliBekle(this._bekleyenler, no, iptal, () =>
       soket.send(
         JSON.stringify({
           no,
@@ -75,8 +62,8 @@ export class AktarmaHttpIstemci implements HttpIstemci {
           headers: istek.headers,
           govde: istek.body === undefined ? null : base64Yaz(istek.body),
         }),
-      );
-    });
+      ),
+    );
     if (veri.hata) throw new Error(`relay refused: ${veri.hata.durum}`);
     if (!veri.yanit) throw new Error("no reply came");
     gozcu?.basladi();

@@ -56,7 +56,7 @@ describe("client in a worker", () => {
   it("matches answers that come out of order and hands the bodies over instead of copying them", async () => {
     const ic = new ElIstemcisi();
     const { kapi, aktarilan } = isciKur(ic);
-    const istemci = new IsciHttpIstemci(kapi, () => ic);
+    const istemci = new IsciHttpIstemci(() => kapi, () => ic);
     let basladi = 0;
     const gozcu = { basladi: () => basladi++, iptal: new AbortController().signal };
     const [a, b] = [istemci.gonder(istek("a"), gozcu), istemci.gonder(istek("b"), gozcu)];
@@ -75,7 +75,7 @@ describe("client in a worker", () => {
 
   it("rejects with the reason the worker's client gave", async () => {
     const ic = new ElIstemcisi();
-    const istemci = new IsciHttpIstemci(isciKur(ic).kapi, () => ic);
+    const istemci = new IsciHttpIstemci(() => isciKur(ic).kapi, () => ic);
     const giden = istemci.gonder(istek("a"));
     await expect.poll(() => ic.gelenler.length).toBe(1);
     ic.gelenler[0]!.reddet(new Error("relay refused: 403"));
@@ -85,7 +85,7 @@ describe("client in a worker", () => {
   it("gives up at the caller's word: the worker's exchange is aborted and its late answer ignored", async () => {
     const ic = new ElIstemcisi();
     const { kapi, isciyeGiden } = isciKur(ic);
-    const istemci = new IsciHttpIstemci(kapi, () => ic);
+    const istemci = new IsciHttpIstemci(() => kapi, () => ic);
     const iptal = new AbortController();
     let basladi = 0;
     const giden = istemci.gonder(istek("a"), { basladi: () => basladi++, iptal: iptal.signal });
@@ -101,22 +101,33 @@ describe("client in a worker", () => {
     expect(basladi).toBe(0);
   });
 
-  it("fails at once while the browser is offline, and has the worker drop its socket when it goes offline", async () => {
+  it("starts the worker at the first request, fails at once while offline, and has the worker drop its socket", async () => {
     const ic = new ElIstemcisi();
-    const istemci = new IsciHttpIstemci(isciKur(ic).kapi, () => ic);
-    const cevrimici = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    let baslatilan = 0;
+    const { kapi } = isciKur(ic);
+    const istemci = new IsciHttpIstemci(() => (baslatilan++, kapi), () => ic);
     dispatchEvent(new Event("offline"));
-    await expect(istemci.gonder(istek("a"))).rejects.toThrow("offline");
-    await expect.poll(() => ic.kapatildi).toBeGreaterThan(0);
-    expect(ic.gelenler).toHaveLength(0);
-    cevrimici.mockRestore();
+    expect(baslatilan).toBe(0);
+    const ilk = istemci.gonder(istek("a"));
+    await expect.poll(() => ic.gelenler.length).toBe(1);
+    ic.gelenler[0]!.coz(yanit("A"));
+    await ilk;
+    const cevrimici = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    try {
+      dispatchEvent(new Event("offline"));
+      await expect(istemci.gonder(istek("b"))).rejects.toThrow("offline");
+      await expect.poll(() => ic.kapatildi).toBe(1);
+      expect([baslatilan, ic.gelenler.length]).toEqual([1, 1]);
+    } finally {
+      cevrimici.mockRestore();
+    }
   });
 
   it("fails what a broken worker carried and runs the next requests on the page", async () => {
     const ic = new ElIstemcisi();
     const { kapi, coktu } = isciKur(ic);
     const yedek = { gonder: vi.fn(async () => yanit("sayfada")) };
-    const istemci = new IsciHttpIstemci(kapi, () => yedek);
+    const istemci = new IsciHttpIstemci(() => kapi, () => yedek);
     const giden = istemci.gonder(istek("a"));
     await expect.poll(() => ic.gelenler.length).toBe(1);
     coktu();

@@ -1,4 +1,11 @@
-import type { HttpGozcusu, HttpIstegi, HttpIstemci, HttpYaniti } from "./http";
+import {
+  numaraliBekle,
+  type HttpGozcusu,
+  type HttpIstegi,
+  type HttpIstemci,
+  type HttpYaniti,
+  type NumaraliBekleyen,
+} from "./http";
 
 /** What the page tells the worker. */
 export type IsciyeMesaj =
@@ -16,11 +23,6 @@ export interface IsciKapisi {
   addEventListener(tur: "error", dinleyici: (e: Event) => void): void;
 }
 
-interface Bekleyen {
-  coz: (y: HttpYaniti) => void;
-  reddet: (e: unknown) => void;
-}
-
 /**
  * A client that runs another one in a worker: the requests go to it as messages and the replies
  * come back with their bodies' buffers handed over, not copied. The browser's relay client runs
@@ -30,28 +32,35 @@ interface Bekleyen {
  */
 export class IsciHttpIstemci implements HttpIstemci {
   private _sira = 0;
-  private readonly _bekleyenler = new Map<number, Bekleyen>();
+  private readonly _bekleyenler = new Map<number, NumaraliBekleyen<HttpYaniti>>();
+  private _isci: IsciKapisi | undefined;
   private _yedek: HttpIstemci | undefined;
 
+  /** The worker is started by the first request, so that starting it costs the first screen nothing. */
   constructor(
-    private readonly _isci: IsciKapisi,
+    private readonly _isciYap: () => IsciKapisi,
     private readonly _yedekYap: () => HttpIstemci,
   ) {
-    _isci.addEventListener("message", (m) => {
+    // A worker is not told when the browser goes offline.
+    addEventListener("offline", () => this._isci?.postMessage({ tur: "cevrimdisi" }));
+  }
+
+  private _isciyiBaslat(): IsciKapisi {
+    const isci = this._isciYap();
+    isci.addEventListener("message", (m) => {
       const veri = m.data;
       const bekleyen = this._bekleyenler.get(veri.no);
       this._bekleyenler.delete(veri.no);
       if ("yanit" in veri) bekleyen?.coz(veri.yanit);
       else bekleyen?.reddet(new Error(veri.hata));
     });
-    _isci.addEventListener("error", () => {
+    isci.addEventListener("error", () => {
       this._yedek ??= this._yedekYap();
       const kalanlar = [...this._bekleyenler.values()];
       this._bekleyenler.clear();
       for (const b of kalanlar) b.reddet(new Error("no reply came"));
     });
-    // A worker is not told when the browser goes offline.
-    addEventListener("offline", () => _isci.postMessage({ tur: "cevrimdisi" }));
+    return isci;
   }
 
   async gonder(istek: HttpIstegi, gozcu?: HttpGozcusu): Promise<HttpYaniti> {
@@ -59,21 +68,15 @@ export class IsciHttpIstemci implements HttpIstemci {
     const iptal = gozcu?.iptal;
     iptal?.throwIfAborted();
     if (!navigator.onLine) throw new Error("offline");
+    const isci = (this._isci ??= this._isciyiBaslat());
     const no = ++this._sira;
-    const yanit = await new Promise<HttpYaniti>((coz, reddet) => {
-      const vazgec = () => {
-        this._bekleyenler.delete(no);
-        this._isci.postMessage({ tur: "vazgec", no });
-        reddet(iptal?.reason);
-      };
-      iptal?.addEventListener("abort", vazgec, { once: true });
-      const bitir = () => iptal?.removeEventListener("abort", vazgec);
-      this._bekleyenler.set(no, {
-        coz: (y) => (bitir(), coz(y)),
-        reddet: (e) => (bitir(), reddet(e)),
-      });
-      this._isci.postMessage({ tur: "istek", no, istek });
-    });
+    const yanit = await numaraliBekle(
+      this._bekleyenler,
+      no,
+      iptal,
+      () => isci.postMessage({ tur: "istek", no, istek }),
+      () => isci.postMessage({ tur: "vazgec", no }),
+    );
     gozcu?.basladi();
     return yanit;
   }
