@@ -13,7 +13,7 @@ import { Durum, useDurum } from "./platform/durum";
 import { useEkran, type EkranAraclari } from "./platform/ekran";
 import { useMesajBoslugu } from "./platform/mesaj";
 import { ilkKaredenSonra } from "./platform/kare";
-import { Parca, useParca } from "./platform/parca";
+import { Parca, ParcaCizimi } from "./platform/parca";
 import { SayfaKapaninca } from "./platform/sayfa_yigini";
 import type { SesKaynagi } from "./ses";
 
@@ -179,11 +179,6 @@ function SekmeYigini({ secili, children }: { secili: number; children: readonly 
 // Named in capitals inside the module so the hooks linter sees a component.
 export const _SekmeYigini = SekmeYigini;
 
-function ParcaEkrani<T>({ parca, ciz }: { parca: Parca<T>; ciz: (modul: T) => ReactNode }): ReactNode {
-  const modul = useParca(parca, true);
-  return modul === undefined ? null : ciz(modul);
-}
-
 interface ParcaSekmesiOzellikleri<T> {
   parca: Parca<T>;
   secili: boolean;
@@ -212,7 +207,7 @@ export class _ParcaSekmesi<T> extends Component<ParcaSekmesiOzellikleri<T>, { ha
   }
 
   override render(): ReactNode {
-    return this.state.hata ? null : <ParcaEkrani parca={this.props.parca} ciz={this.props.ciz} />;
+    return this.state.hata ? null : <ParcaCizimi parca={this.props.parca} ciz={this.props.ciz} />;
   }
 }
 
@@ -270,9 +265,7 @@ function Sekmeler({
 const cubukSekmesi = (s: Sekme): ReactNode => (
   <>
     <SekmeIkonu sekme={s} />
-    <span className="ana-cubuk-ad m-labelMedium ana-sekme-adi">
-      {s.ad}
-    </span>
+    <span className="ana-cubuk-ad m-labelMedium ana-sekme-adi">{s.ad}</span>
   </>
 );
 

@@ -1,27 +1,26 @@
 import type { ReactNode } from "react";
 import { AracTakimiIcinde } from "./arac_takimi";
 import type { HaritaVerisi, HaritaYapici } from "./harita_verisi";
-import { Parca, useParca } from "./platform/parca";
+import { Parca, ParcaCizimi } from "./platform/parca";
 
 // The map view and the toolkit it is drawn with arrive with the first map shown.
 const haritaParcasi = new Parca(() => import("./harita_cihaz"));
 
-function Harita({ veri }: { veri: HaritaVerisi }): ReactNode {
-  const m = useParca(haritaParcasi, true);
-  return m ? (
-    <AracTakimiIcinde>
-      <m._Harita veri={veri} />
-    </AracTakimiIcinde>
-  ) : null;
-}
-
 /** The map builder that start-up hands down the view tree. */
-export const haritaYapici: HaritaYapici = (veri) => <Harita veri={veri} />;
+export const haritaYapici: HaritaYapici = (veri) => (
+  <ParcaCizimi
+    parca={haritaParcasi}
+    ciz={(m) => (
+      <AracTakimiIcinde>
+        <m._Harita veri={veri} />
+      </AracTakimiIcinde>
+    )}
+  />
+);
 
 const sayfaParcasi = new Parca(() => import("./harita"));
 
 /** The full map page, drawn once its chunk has arrived. */
 export function HaritaSayfasiYukleyici(p: { yapici: HaritaYapici; veri: HaritaVerisi }): ReactNode {
-  const m = useParca(sayfaParcasi, true);
-  return m ? <m.HaritaSayfasi {...p} /> : null;
+  return <ParcaCizimi parca={sayfaParcasi} ciz={(m) => <m.HaritaSayfasi {...p} />} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { Dinleyiciler } from "./dinleyiciler";
 
 /**
@@ -51,4 +51,10 @@ export function useParca<T>(parca: Parca<T>, gerek: boolean): T | undefined {
   }, [parca, gerek]);
   if (gerek && modul === undefined && hata !== undefined) throw hata;
   return modul;
+}
+
+/** What `ciz` makes of the chunk's module, once it has arrived; nothing until then. */
+export function ParcaCizimi<T>({ parca, ciz }: { parca: Parca<T>; ciz: (modul: T) => ReactNode }): ReactNode {
+  const modul = useParca(parca, true);
+  return modul === undefined ? null : ciz(modul);
 }
