@@ -159,7 +159,8 @@ async function vardiya(
 
   await test.step("drive to the business, arrive; the business hands both packages over", async () => {
     await context.setGeolocation(konum(birinci.alis));
-    await expect(adimKarti(page)).toHaveAccessibleName(/\. 0 m uzakta$/);
+    // Positions are drawn with the next refresh.
+    await expect(adimKarti(page)).toHaveAccessibleName(/\. 0 m uzakta$/, YENILEME);
     // The server hears the courier at the business with the next status report.
     await expect
       .poll(async () => (await s.kurye()).konumlar[0], YENILEME)
@@ -182,7 +183,7 @@ async function vardiya(
       await adimBekle(page, "Teslim et", is.aliciAd);
       await expect(adimKarti(page).getByText("2 paket", { exact: true })).toHaveCount(0);
       await context.setGeolocation(konum(is.teslim));
-      await expect(adimKarti(page)).toHaveAccessibleName(/\. 0 m uzakta$/);
+      await expect(adimKarti(page)).toHaveAccessibleName(/\. 0 m uzakta$/, YENILEME);
       await adimKarti(page).getByRole("button", { name: "Kapıdayım" }).click();
       await adimBekle(page, "Kapıdasın", is.aliciAd);
       await goruntu(`kapida-${n}`);

@@ -1,4 +1,14 @@
-import { Component, startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  Component,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import type { Api } from "./api";
 import { aracParcasi, type AracTakimi } from "./arac_takimi";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
@@ -13,7 +23,7 @@ import { Durum, useDurum } from "./platform/durum";
 import { useEkran, type EkranAraclari } from "./platform/ekran";
 import { useMesajBoslugu } from "./platform/mesaj";
 import { ilkKaredenSonra } from "./platform/kare";
-import { Parca, ParcaCizimi } from "./platform/parca";
+import { Parca, ParcaCizimi, type ParcaModulu } from "./platform/parca";
 import { SayfaKapaninca } from "./platform/sayfa_yigini";
 import type { SesKaynagi } from "./ses";
 
@@ -119,6 +129,8 @@ export class _AnaDurum extends Durum {
   };
 
   readonly rozetDegisti = (sayi: number): void => {
+    // The radio screen reports its count after every poll; the tabs are drawn again only for a new one.
+    if (sayi === this._rozet) return;
     this._rozet = sayi;
     this.degisti();
   };
@@ -286,7 +298,7 @@ export function Ana(p: AnaOzellikleri): ReactNode {
   useEffect(() => {
     guncel.current = p;
   });
-  const oturumKapandi = (): void => guncel.current.oturumKapandi();
+  const [oturumKapandi] = useState(() => (): void => guncel.current.oturumKapandi());
   const durum = useDurum(
     () =>
       new _AnaDurum(p.api, p.bildirim, ekran, async () => {
@@ -296,41 +308,55 @@ export function Ana(p: AnaOzellikleri): ReactNode {
         );
       }),
   );
-  const ekranlar: readonly ReactNode[] = [
-    <IslerSayfasi
-      api={p.api}
-      konum={p.konum}
-      oturumKapandi={oturumKapandi}
-      kuyruk={p.kuyruk}
-      yenilemeSaniye={YENILEME_SANIYE}
-      ayarlar={durum._ayarlar}
-      haritaYapici={p.haritaYapici}
-    />,
-    <_ParcaSekmesi
-      parca={bugunParcasi}
-      secili={durum._sekme === 1}
-      ciz={({ sayfa, arac }) => (
-        <arac.TemaAdasi>
-          <sayfa.BugunSayfasi ayarlar={durum._ayarlar} api={p.api} oturumKapandi={oturumKapandi} />
-        </arac.TemaAdasi>
-      )}
-    />,
-    <_ParcaSekmesi
-      parca={telsizParcasi}
-      secili={durum._sekme === 2}
-      ciz={({ sayfa, arac }) => (
-        <arac.TemaAdasi>
-          <sayfa.TelsizSayfasi
-            api={p.api}
-            ses={p.ses}
-            bildirimler={durum.bildirimler}
-            rozetDegisti={durum.rozetDegisti}
-            yenilemeSaniye={YENILEME_SANIYE}
-          />
-        </arac.TemaAdasi>
-      )}
-    />,
-  ];
+  // This state changes with every tab switch and radio badge. A tab's element is made again only
+  // when what it is given changes, so that neither draws a whole tab anew.
+  const { api, konum, kuyruk, haritaYapici, ses } = p;
+  const islerEkrani = useMemo(
+    () => (
+      <IslerSayfasi
+        api={api}
+        konum={konum}
+        oturumKapandi={oturumKapandi}
+        kuyruk={kuyruk}
+        yenilemeSaniye={YENILEME_SANIYE}
+        ayarlar={durum._ayarlar}
+        haritaYapici={haritaYapici}
+      />
+    ),
+    [api, konum, kuyruk, haritaYapici, oturumKapandi, durum],
+  );
+  const bugunCiz = useCallback(
+    ({ sayfa, arac }: ParcaModulu<typeof bugunParcasi>) => (
+      <arac.TemaAdasi>
+        <sayfa.BugunSayfasi ayarlar={durum._ayarlar} api={api} oturumKapandi={oturumKapandi} />
+      </arac.TemaAdasi>
+    ),
+    [api, oturumKapandi, durum],
+  );
+  const telsizCiz = useCallback(
+    ({ sayfa, arac }: ParcaModulu<typeof telsizParcasi>) => (
+      <arac.TemaAdasi>
+        <sayfa.TelsizSayfasi
+          api={api}
+          ses={ses}
+          bildirimler={durum.bildirimler}
+          rozetDegisti={durum.rozetDegisti}
+          yenilemeSaniye={YENILEME_SANIYE}
+        />
+      </arac.TemaAdasi>
+    ),
+    [api, ses, durum],
+  );
+  const bugunSecili = durum._sekme === 1;
+  const telsizSecili = durum._sekme === 2;
+  const ekranlar = useMemo(
+    () => [
+      islerEkrani,
+      <_ParcaSekmesi parca={bugunParcasi} secili={bugunSecili} ciz={bugunCiz} />,
+      <_ParcaSekmesi parca={telsizParcasi} secili={telsizSecili} ciz={telsizCiz} />,
+    ],
+    [islerEkrani, bugunSecili, bugunCiz, telsizSecili, telsizCiz],
+  );
 
   return <AnaGorunumu durum={durum} ekranlar={ekranlar} />;
 }

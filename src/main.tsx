@@ -32,7 +32,17 @@ async function main(): Promise<void> {
   const depo = new TercihDeposu();
   const tercihler = new Tercihler(depo);
   const kuyruk = new IslemKuyrugu(depo);
-  await Promise.all([tercihler.yukle(), kuyruk.yukle()]);
+  // The session store is read beside them, so that the first frame is already the right screen
+  // instead of an empty one drawn again when the read completes.
+  const oturumDeposu = new GuvenliDepo();
+  const [oturum] = await Promise.all([
+    oturumDeposu.oku().then(
+      (c): "evet" | "hayir" => (c === undefined ? "hayir" : "evet"),
+      (): "hayir" => "hayir",
+    ),
+    tercihler.yukle(),
+    kuyruk.yukle(),
+  ]);
 
   // A page may neither send "cookie" nor read "set-cookie", so the browser goes through the relay,
   // from a worker of its own.
@@ -42,7 +52,7 @@ async function main(): Promise<void> {
         () => new Worker(new URL("./platform/aktarma_isci.ts", import.meta.url), { type: "module" }),
         () => new AktarmaHttpIstemci(),
       );
-  const api = new Api(apiTabani, new GuvenliDepo(), istemci);
+  const api = new Api(apiTabani, oturumDeposu, istemci);
   const ses = new CihazSes();
 
   createRoot(kok).render(
@@ -55,6 +65,7 @@ async function main(): Promise<void> {
         tercihler={tercihler}
         kuyruk={kuyruk}
         haritaYapici={haritaYapici}
+        oturum={oturum}
       />
     </StrictMode>,
   );

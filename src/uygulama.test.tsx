@@ -34,10 +34,12 @@ class BellekAyar implements AyarDeposu {
 /** A session store whose first read, the gate's, completes when the test says so. */
 class ElleDepo implements OturumDeposu {
   deger: string | undefined;
+  okumalar = 0;
   private _ilk = true;
   private _coz?: (d: string | undefined) => void;
   private _reddet?: (e: Error) => void;
   oku() {
+    this.okumalar++;
     if (!this._ilk) return Promise.resolve(this.deger);
     this._ilk = false;
     return new Promise<string | undefined>((coz, reddet) => {
@@ -73,7 +75,9 @@ const tamam = (headers: Record<string, string> = {}): HttpYaniti => ({
   body: bos,
 });
 
-async function kur(secenek: { tercihler?: Record<string, string>; telefonDili?: string } = {}) {
+async function kur(
+  secenek: { tercihler?: Record<string, string>; telefonDili?: string; oturum?: "evet" | "hayir" } = {},
+) {
   vi.spyOn(navigator, "languages", "get").mockReturnValue([secenek.telefonDili ?? "tr-TR"]);
   const ayar = new BellekAyar(secenek.tercihler);
   const tercihler = new Tercihler(ayar);
@@ -90,6 +94,7 @@ async function kur(secenek: { tercihler?: Record<string, string>; telefonDili?: 
       tercihler={tercihler}
       kuyruk={new IslemKuyrugu(ayar)}
       haritaYapici={() => null}
+      oturum={secenek.oturum}
     />,
   );
   return { depo, istemci, tercihler };
@@ -121,6 +126,16 @@ describe("the session gate", () => {
     await waitFor(() => expect(oturumAcik() !== null).toBe(beklenen === "acik"));
     expect(girisBasligi() !== null).toBe(beklenen === "giris");
     expect(istemci.istekler).toEqual([]);
+  });
+
+  it.each([
+    ["evet", "acik"],
+    ["hayir", "giris"],
+  ] as const)("with the store read at start-up (%s), draws its screen at once and reads no more", async (oturum, beklenen) => {
+    const { depo } = await kur({ oturum });
+    await waitFor(() => expect(oturumAcik() !== null).toBe(beklenen === "acik"));
+    expect(girisBasligi() !== null).toBe(beklenen === "giris");
+    expect(depo.okumalar).toBe(0);
   });
 
   it("signing in opens the home screen; the session ending returns to an empty sign-in screen", async () => {

@@ -51,21 +51,27 @@ export type Oturum = "bilinmiyor" | "evet" | "hayir";
 
 /** The root's session gate; it moves only through `girisYapildi` and `oturumKapandi`. */
 export class _Durum extends Durum {
-  _oturum: Oturum = "bilinmiyor";
+  _oturum: Oturum;
   /**
    * Whether the shell is in use: from the first time the gate opens, for good, since
    * pages pushed above the first one outlive the gate.
    */
-  _kabuk = false;
+  _kabuk: boolean;
   private _okunuyor = false;
 
-  constructor(private readonly _depo: Api["depo"]) {
+  /** `ilk` is what the store held when start-up has read it already; the gate reads it otherwise. */
+  constructor(
+    private readonly _depo: Api["depo"],
+    ilk: Oturum = "bilinmiyor",
+  ) {
     super();
+    this._oturum = ilk;
+    this._kabuk = ilk === "evet";
   }
 
   override baslat(): void {
     super.baslat();
-    if (this._okunuyor) return;
+    if (this._okunuyor || this._oturum !== "bilinmiyor") return;
     this._okunuyor = true;
     void this._oturumOku();
   }
@@ -104,6 +110,8 @@ export interface KuryeUygulamasiProps {
   tercihler: Tercihler;
   kuyruk: IslemKuyrugu;
   haritaYapici: HaritaYapici;
+  /** Whether a session is stored, when start-up has read the store before the first frame. */
+  oturum?: Exclude<Oturum, "bilinmiyor">;
 }
 
 function useTercihler(tercihler: Tercihler): Tercihler {
@@ -152,7 +160,7 @@ function SadeSayfa({ ilk }: { ilk: ReactNode }): ReactNode {
 
 export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   const { api, tercihler } = props;
-  const durum = useDurum(() => new _Durum(api.depo));
+  const durum = useDurum(() => new _Durum(api.depo, props.oturum));
   useTercihler(tercihler);
   const telefonKoyu = useMedyaSorgusu("(prefers-color-scheme: dark)");
   const telefonDili = useTelefonDili();

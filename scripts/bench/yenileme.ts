@@ -113,32 +113,31 @@ export async function yenilemeOlc(
     await page.getByRole("textbox", { name: "Telefon" }).fill(DEMO_KURYE.telefon);
     await page.getByRole("textbox", { name: "Parola" }).fill(DEMO_KURYE.parola);
     await page.getByRole("button", { name: "Giriş yap" }).click();
-    // The radio screen schedules its own at mount; what is caught after that belongs to going online.
-    await page.getByRole("button", { name: "Çevrimiçi ol" }).waitFor();
-    await page.waitForTimeout(500);
-    const once = await page.evaluate(
-      () => (window as unknown as { __yenilemeler: unknown[] }).__yenilemeler.length,
-    );
     await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
     await page
       .getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })
       .waitFor({ timeout: 30_000 });
-    // The jobs screen's refresh is the one scheduled on going online.
-    await page.waitForFunction(
-      (n) => (window as unknown as { __yenilemeler: unknown[] }).__yenilemeler.length > n,
-      once,
-    );
+    // The jobs screen's refresh, told from the other tabs' by its source: they schedule theirs when
+    // they mount, which on a slow machine may come after going online.
+    const sira = (await (
+      await page.waitForFunction(() => {
+        const i = (window as unknown as { __yenilemeler: unknown[] }).__yenilemeler.findIndex((f) =>
+          String(f).includes("_tazeleSessiz"),
+        );
+        return i >= 0 && { i };
+      })
+    ).jsonValue()) as { i: number };
     await sakinlesme(page, () => acik);
     const yenile = () =>
       page.evaluate(
         (i) => (window as unknown as { __yenilemeler: (() => void)[] }).__yenilemeler[i]!(),
-        once,
+        sira.i,
       );
     // The same call into the page without the refresh, for the window that has none.
     const yenilemeYok = () =>
       page.evaluate(
         (i) => void (window as unknown as { __yenilemeler: (() => void)[] }).__yenilemeler[i],
-        once,
+        sira.i,
       );
 
     // A relay socket of the bench's own, opened before any measuring.

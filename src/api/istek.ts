@@ -93,7 +93,7 @@ export class ApiCekirdek {
     path: string,
     body?: unknown,
   ): Promise<HttpYaniti> {
-    const url = new URL(`${this.tabanUrl}/${path}`).toString();
+    const url = this._url(path);
     const headers: Record<string, string> = {};
     // Asked for every request, so a sign-in or sign-out in between is seen by the next one.
     const cerez = await this.depo.oku();
@@ -116,6 +116,20 @@ export class ApiCekirdek {
       yanit.status,
       sunucuMesaji(yanit.body) ?? `Bir şeyler ters gitti (${yanit.status}).`,
     );
+  }
+
+  /** Absolute URLs by path: a refresh asks for the same three every ten seconds, each a parse. */
+  private readonly _urller = new Map<string, string>();
+
+  private _url(path: string): string {
+    let url = this._urller.get(path);
+    if (url === undefined) {
+      url = new URL(`${this.tabanUrl}/${path}`).toString();
+      // Paths holding a job's id come and go; the fixed ones are back in after a clear.
+      if (this._urller.size >= 64) this._urller.clear();
+      this._urller.set(path, url);
+    }
+    return url;
   }
 
   private _gonder(istek: HttpIstegi): Promise<HttpYaniti> {

@@ -150,6 +150,8 @@ describe("the refresh", () => {
 
   it.each([
     ["nothing changed", 0, 0, 0, () => {}],
+    ["the same position again", 0, 0, 0, (k: Kurulum) => k.konum.konumVer({ ...KARAMAN })],
+    ["a new position", 1, 0, 0, (k: Kurulum) => k.konum.konumVer({ lat: 37.19, lng: 33.22 })],
     ["a job's state", 1, 0, 1, (k: Kurulum) => void (k.sunucu.isler = [isJson({ id: "i1", durum: "yolda" })])],
     ["the route", 1, 0, 1, (k: Kurulum) => void (k.sunucu.rota = [{ isId: "i1", tip: "teslim", yer: KARAMAN }])],
     ["a pool offer's fee", 0, 1, 1, (k: Kurulum) => void (k.sunucu.havuz = [havuzJson({ kazancKurus: 9900 })])],

@@ -31,6 +31,8 @@ export class _IslerDurumu extends Durum {
   _sosGonderildi = false;
   _abonelik: Abonelik | undefined = undefined;
   _zamanlayici: ReturnType<typeof setInterval> | undefined = undefined;
+  /** The position the screen was last laid out with. */
+  private _cizilenKonum: Nokta | undefined = undefined;
   /** When the last refresh started; positions start one when timers have been held back. */
   private _sonTazeleme = 0;
   /** An offline report is on its way; refreshes must not report the courier online meanwhile. */
@@ -65,6 +67,11 @@ export class _IslerDurumu extends Durum {
     this._kuyrukAboneligi?.();
     this._kuyrukAboneligi = undefined;
     this._durdur();
+  }
+
+  override degisti(): void {
+    this._cizilenKonum = this._konum;
+    super.degisti();
   }
 
   /** The value of the call, or undefined when it failed with `ApiHatasi` (already reported). */
@@ -103,8 +110,9 @@ export class _IslerDurumu extends Durum {
     const p = await this._dene(() => this.api.havuz());
     if (!this.mounted || !this._cevrimici) return;
     // Most ten-second refreshes bring back what is on screen: the lists keep their identity and
-    // the screen is not drawn again for nothing.
-    let yeni = false;
+    // the screen is not drawn again for nothing. Positions are not drawn as they come, so one that
+    // moved since the last layout (the step's distance, the map's own marker) is news too.
+    let yeni = !dequal(this._konum, this._cizilenKonum);
     if (y && !dequal(y.isler, this._isler)) [this._isler, yeni] = [y.isler, true];
     if (y && !dequal(y.rota, this._rota)) [this._rota, yeni] = [y.rota, true];
     const havuzYeni = p !== undefined && !dequal(p, this._havuz);

@@ -136,6 +136,23 @@ describe("_TelsizDurum list", () => {
     expect(ses.aboneSayisi).toBe(0);
   });
 
+  it("is drawn again only for a poll that changed the list", async () => {
+    api.liste = [birMesaj({ id: "m1" })];
+    const d = kur();
+    await vi.advanceTimersByTimeAsync(0);
+    const [liste, surum] = [d._mesajlar, d.surum()];
+    api.liste = [birMesaj({ id: "m1" })];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.yukleme).toBe(2);
+    expect(d.surum()).toBe(surum);
+    expect(d._mesajlar).toBe(liste);
+    api.liste = [birMesaj({ id: "m1", dinlendi: true })];
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(d.surum()).toBeGreaterThan(surum);
+    expect(d._mesajlar).toEqual(api.liste);
+    expect(rozet).toEqual([1, 0]);
+  });
+
   it("keeps the last list and updates the error line while offline, 401 included", async () => {
     api.liste = [birMesaj()];
     const d = kur(new LEn());

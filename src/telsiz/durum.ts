@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import type { Api, SesMesaji } from "../api";
 import { ApiHatasi } from "../api/istek";
 import { L, t } from "../l10n/l";
@@ -81,6 +82,8 @@ export class _TelsizDurum extends Durum {
     try {
       const mesajlar = await this.api.sesler();
       if (!this.mounted) return;
+      // Most polls bring back the list on screen, and the screen is not drawn again for nothing.
+      if (this._hata === undefined && dequal(mesajlar, this._mesajlar)) return;
       this._mesajlar = mesajlar;
       this._hata = undefined;
       this.degisti();
