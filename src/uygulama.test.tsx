@@ -7,6 +7,7 @@ import { IslemKuyrugu, Tercihler, type AyarDeposu } from "./ayar";
 import type { BildirimKaynagi } from "./bildirim";
 import type { KonumKaynagi } from "./konum";
 import type { HttpIstegi, HttpIstemci, HttpYaniti } from "./platform/http";
+import { Parca } from "./platform/parca";
 import type { SesKaynagi } from "./ses";
 import { KuryeUygulamasi } from "./uygulama";
 
@@ -136,6 +137,16 @@ describe("the session gate", () => {
     await waitFor(() => expect(oturumAcik() !== null).toBe(beklenen === "acik"));
     expect(girisBasligi() !== null).toBe(beklenen === "giris");
     expect(depo.okumalar).toBe(0);
+  });
+
+  it("asks for the home screen's chunks once the sign-in screen is drawn", async () => {
+    const yukle = vi.spyOn(Parca.prototype, "yukle");
+    await kur({ oturum: "hayir" });
+    expect(girisBasligi()).toBeInTheDocument();
+    await waitFor(async () => {
+      const moduller = await Promise.all(yukle.mock.results.map((r) => r.value as Promise<object>));
+      expect(moduller.filter((m) => "Ana" in m || "Kabuk" in m)).toHaveLength(2);
+    });
   });
 
   it("signing in opens the home screen; the session ending returns to an empty sign-in screen", async () => {

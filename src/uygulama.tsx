@@ -8,6 +8,7 @@ import type { KonumKaynagi } from "./konum";
 import { kanonikDil, L, LBaglami, LTr, lookupL } from "./l10n/l";
 import { Durum, useDurum } from "./platform/durum";
 import { geriTusunuBagla } from "./platform/geri_tusu";
+import { ilkKaredenSonra } from "./platform/kare";
 import { useMedyaSorgusu } from "./platform/medya";
 import { Parca, useParca } from "./platform/parca";
 import type { SesKaynagi } from "./ses";
@@ -173,6 +174,15 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   // The home screen's chunk loads beside the shell's, not after it.
   const Ana = useParca(anaParcasi, durum._oturum === "evet")?.Ana;
   const Kabuk = useParca(kabukParcasi, durum._kabuk)?.Kabuk;
+  // While the courier fills in the sign-in screen, both come in behind it, so that signing in
+  // opens the home screen at once instead of an empty page while they load.
+  const girisEkrani = durum._oturum === "hayir";
+  useEffect(() => {
+    if (!girisEkrani) return;
+    return ilkKaredenSonra(() => {
+      for (const parca of [anaParcasi, kabukParcasi]) parca.yukle().catch(() => undefined);
+    });
+  }, [girisEkrani]);
 
   useEffect(() => {
     document.title = uygulamaBasligi(l);
