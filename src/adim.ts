@@ -26,6 +26,12 @@ export interface Adim {
 
 const AYNI_ISLETME_M = 80;
 
+/** Whole minutes until the package is ready, truncated toward zero; undefined without `hazirAt`. */
+export function hazirDakika(is: Is, simdi: number): number | undefined {
+  if (!is.hazirAt) return undefined;
+  return Math.trunc((is.hazirAt.getTime() - simdi) / 60_000) || 0;
+}
+
 /** Picked up at the same business: the same name and pickup points at most 80 m apart. */
 export function _ayniIsletme(a: Is, b: Is): boolean {
   return a.isletme === b.isletme && uzaklikM(a.alis, b.alis) <= AYNI_ISLETME_M;

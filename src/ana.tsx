@@ -209,6 +209,13 @@ export class _ParcaSekmesi<T> extends Component<ParcaSekmesiOzellikleri<T>, { ha
     return { hata: true };
   }
 
+  // Drawn again when chosen, so that what the tab shows of the clock is current when it is seen;
+  // not when left.
+  override shouldComponentUpdate(yeni: ParcaSekmesiOzellikleri<T>, durum: { hata: boolean }): boolean {
+    const { parca, ciz, secili } = this.props;
+    return durum !== this.state || yeni.parca !== parca || yeni.ciz !== ciz || (yeni.secili && !secili);
+  }
+
   override componentDidUpdate(onceki: ParcaSekmesiOzellikleri<T>): void {
     // The failure stays with the chunk until a load succeeds, so the screen is drawn again only then.
     if (this.state.hata && this.props.secili && !onceki.secili)
@@ -309,7 +316,7 @@ export function Ana(p: AnaOzellikleri): ReactNode {
       }),
   );
   // This state changes with every tab switch and radio badge. A tab's element is made again only
-  // when what it is given changes, so that neither draws a whole tab anew.
+  // when what it is given changes: a badge draws no tab anew, and a switch only the tab chosen.
   const { api, konum, kuyruk, haritaYapici, ses } = p;
   const islerEkrani = useMemo(
     () => (
@@ -348,15 +355,16 @@ export function Ana(p: AnaOzellikleri): ReactNode {
     [api, ses, durum],
   );
   const bugunSecili = durum._sekme === 1;
-  const telsizSecili = durum._sekme === 2;
-  const ekranlar = useMemo(
-    () => [
-      islerEkrani,
-      <_ParcaSekmesi parca={bugunParcasi} secili={bugunSecili} ciz={bugunCiz} />,
-      <_ParcaSekmesi parca={telsizParcasi} secili={telsizSecili} ciz={telsizCiz} />,
-    ],
-    [islerEkrani, bugunSecili, bugunCiz, telsizSecili, telsizCiz],
+  const bugunEkrani = useMemo(
+    () => <_ParcaSekmesi parca={bugunParcasi} secili={bugunSecili} ciz={bugunCiz} />,
+    [bugunSecili, bugunCiz],
   );
+  const telsizSecili = durum._sekme === 2;
+  const telsizEkrani = useMemo(
+    () => <_ParcaSekmesi parca={telsizParcasi} secili={telsizSecili} ciz={telsizCiz} />,
+    [telsizSecili, telsizCiz],
+  );
+  const ekranlar = useMemo(() => [islerEkrani, bugunEkrani, telsizEkrani], [islerEkrani, bugunEkrani, telsizEkrani]);
 
   return <AnaGorunumu durum={durum} ekranlar={ekranlar} />;
 }

@@ -38,8 +38,8 @@ const bildirim: BildirimKaynagi = {
   onPlanda: () => () => ({ iptal() {} }),
 };
 
-describe("the home screen draws a tab again only for what it shows", () => {
-  it("neither for a radio badge nor for a tab switch", async () => {
+describe("the home screen draws a tab again only for what it is given", () => {
+  it("not for a radio badge; on a tab switch, the tab chosen only", async () => {
     render(
       <LBaglami.Provider value={new LTr()}>
         <EkranSaglayici
@@ -68,11 +68,13 @@ describe("the home screen draws a tab again only for what it shows", () => {
     expect([cizim.isler, cizim.bugun, cizim.telsiz]).toEqual([once.isler, once.bugun, once.telsiz]);
 
     const kullanici = userEvent.setup();
-    await kullanici.click(screen.getByRole("button", { name: "Bugün" }));
-    await waitFor(() => expect(screen.getByText("bugün ekranı")).toBeVisible());
-    await kullanici.click(screen.getByRole("button", { name: "Telsiz, 2 yeni mesaj" }));
-    await waitFor(() => expect(screen.getByText("telsiz ekranı")).toBeVisible());
-    expect(screen.getByText("işler ekranı")).not.toBeVisible();
-    expect([cizim.isler, cizim.bugun, cizim.telsiz]).toEqual([once.isler, once.bugun, once.telsiz]);
+    const sec = async (ad: string, ekran: string) => {
+      await kullanici.click(screen.getByRole("button", { name: ad }));
+      await waitFor(() => expect(screen.getByText(ekran)).toBeVisible());
+      return [cizim.isler - once.isler, cizim.bugun - once.bugun, cizim.telsiz - once.telsiz];
+    };
+    expect(await sec("Bugün", "bugün ekranı")).toEqual([0, 1, 0]);
+    expect(await sec("Telsiz, 2 yeni mesaj", "telsiz ekranı")).toEqual([0, 1, 1]);
+    expect(await sec("İşler", "işler ekranı")).toEqual([0, 1, 1]);
   });
 });

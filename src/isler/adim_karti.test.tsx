@@ -7,7 +7,7 @@ import { LTr, type L } from "../l10n/l";
 import { _AdimKarti } from "./adim_karti";
 import { birAdim, birIs, ciz } from "./gorunum_sahteleri";
 
-function kartiCiz(adim: Adim, { mesgul = false, l }: { mesgul?: boolean; l?: L } = {}) {
+function kartiCiz(adim: Adim, { mesgul = false, l, an = Date.now() }: { mesgul?: boolean; l?: L; an?: number } = {}) {
   const ops = {
     yolTarifi: vi.fn(),
     vardim: vi.fn(),
@@ -16,7 +16,7 @@ function kartiCiz(adim: Adim, { mesgul = false, l }: { mesgul?: boolean; l?: L }
     birakSor: vi.fn(),
     haritaAc: vi.fn(),
   };
-  ciz(<_AdimKarti adim={adim} mesgul={mesgul} {...ops} />, l ? { l } : {});
+  ciz(<_AdimKarti adim={adim} an={an} mesgul={mesgul} {...ops} />, l ? { l } : {});
   const kart = screen.getByRole("region", { name: /^Current step|^Şimdiki adım/ });
   return { ops, kart };
 }
@@ -106,8 +106,10 @@ describe("_AdimKarti", () => {
     { ad: "already past", farkMs: -30_000, metin: "Package is ready" },
     { ad: "no ready time", farkMs: undefined, metin: undefined },
   ])("ready label, $ad", ({ farkMs, metin }) => {
-    const isi = birIs({ hazirAt: farkMs === undefined ? undefined : new Date(Date.now() + farkMs) });
-    const { kart } = kartiCiz(birAdim({ tur: AdimTuru.isletmeyeGit, isi }));
+    // Counted from the moment the screen is laid out for, not from the clock.
+    const an = Date.parse("2026-12-19T12:00:00Z");
+    const isi = birIs({ hazirAt: farkMs === undefined ? undefined : new Date(an + farkMs) });
+    const { kart } = kartiCiz(birAdim({ tur: AdimTuru.isletmeyeGit, isi }), { an });
     expect(etiketler(kart)).toEqual(["850 m away", ...(metin ? [metin] : [])]);
   });
 

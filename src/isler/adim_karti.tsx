@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from "react";
 import type { Is, Nokta } from "../api";
-import { AdimTuru, type Adim } from "../adim";
+import { AdimTuru, hazirDakika, type Adim } from "../adim";
 import { mesafe, para } from "../bicim";
 import { Inventory2Ikonu, MapIkonu, NavigationIkonu, NearMeIkonu, PaymentsIkonu, ScheduleIkonu } from "../ikonlar";
 import { L, t } from "../l10n/l";
@@ -12,6 +12,8 @@ const ADIM_YESILI = "#3DDC97";
 
 export interface AdimKartiOzellikleri {
   adim: Adim;
+  /** The moment the screen is laid out for (milliseconds since the epoch): the minutes until ready count from it. */
+  an: number;
   mesgul: boolean;
   yolTarifi: (nokta: Nokta) => void;
   vardim: (is: Is) => void;
@@ -45,12 +47,6 @@ function tahsilatKurus(adim: Adim): number {
   if (adim.tur === AdimTuru.iade) return 0;
   if (alisAdimi(adim)) return adim.isler.reduce((top, is) => (is.nakit ? top + is.tahsilatKurus : top), 0);
   return adim.isi.nakit ? adim.isi.tahsilatKurus : 0;
-}
-
-/** Whole minutes until the package is ready, truncated toward zero; undefined without `hazirAt`. */
-function hazirDakika(is: Is, simdi: number): number | undefined {
-  if (!is.hazirAt) return undefined;
-  return Math.trunc((is.hazirAt.getTime() - simdi) / 60_000) || 0;
 }
 
 function mesafeMetni(l: L, adim: Adim): string | undefined {
@@ -87,7 +83,7 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
   const J = adim.isi;
   const alis = alisAdimi(adim);
   const nakit = tahsilatKurus(adim);
-  const dakika = hazirDakika(J, Date.now());
+  const dakika = hazirDakika(J, p.an);
   const kodlular = alis ? adim.isler.filter((is) => is.devirKodu !== undefined) : [];
   const mesafeYazisi = mesafeMetni(l, adim);
 

@@ -183,6 +183,19 @@ describe("the refresh", () => {
     },
   );
 
+  it("a refresh draws the screen again once a package's minutes to ready went down", async () => {
+    const k = kurulum();
+    k.sunucu.isler = [isJson({ hazirAt: new Date(Date.now() + 150_000).toISOString() })];
+    await cevrimiciOl(k);
+    const once = k.cizimler();
+    // 2 min 30 s, then 2 min 20 s to go: both read 2 minutes.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.cizimler()).toBe(once);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(k.cizimler()).toBe(once + 1);
+    expect(k.d._an).toBe(Date.now());
+  });
+
   it("a new pool offer leaves the records of the offers already shown as they were", async () => {
     const k = kurulum();
     k.sunucu.havuz = [havuzJson({ id: "h1" }), havuzJson({ id: "h2" })];

@@ -1,6 +1,6 @@
 import { dequal } from "dequal";
 import { ApiHatasi, type Api, type Durak, type HavuzIsi, type Is, type Nokta } from "../api";
-import type { Adim } from "../adim";
+import { hazirDakika, simdikiAdim, type Adim } from "../adim";
 import type { BekleyenIslem, IslemKuyrugu } from "../ayar";
 import { HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi, type HaritaYapici } from "../harita_verisi";
 import { KonumDurumu, type KonumKaynagi } from "../konum";
@@ -31,7 +31,8 @@ export class _IslerDurumu extends Durum {
   _sosGonderildi = false;
   _abonelik: Abonelik | undefined = undefined;
   _zamanlayici: ReturnType<typeof setInterval> | undefined = undefined;
-  /** The position the screen was last laid out with. */
+  /** The moment the screen was last laid out for, and the position it was laid out with. */
+  _an = Date.now();
   private _cizilenKonum: Nokta | undefined = undefined;
   /** When the last refresh started; positions start one when timers have been held back. */
   private _sonTazeleme = 0;
@@ -70,6 +71,7 @@ export class _IslerDurumu extends Durum {
   }
 
   override degisti(): void {
+    this._an = Date.now();
     this._cizilenKonum = this._konum;
     super.degisti();
   }
@@ -110,16 +112,24 @@ export class _IslerDurumu extends Durum {
     const p = await this._dene(() => this.api.havuz());
     if (!this.mounted || !this._cevrimici) return;
     // Most ten-second refreshes bring back what is on screen: the lists keep their identity and
-    // the screen is not drawn again for nothing. Positions are not drawn as they come, so one that
-    // moved since the last layout (the step's distance, the map's own marker) is news too.
-    let yeni = !dequal(this._konum, this._cizilenKonum);
+    // the screen is not drawn again for nothing. Positions are not drawn as they come, and the
+    // step counts the minutes to its package being ready: a position that moved since the last
+    // layout (the step's distance, the map's own marker) or a minute gone by is news too.
+    let yeni = false;
     if (y && !dequal(y.isler, this._isler)) [this._isler, yeni] = [y.isler, true];
     if (y && !dequal(y.rota, this._rota)) [this._rota, yeni] = [y.rota, true];
+    yeni ||= !dequal(this._konum, this._cizilenKonum) || this._hazirDakikasiDegisti();
     const havuzYeni = p !== undefined && !dequal(p, this._havuz);
     if (havuzYeni) this._havuz = this._eskiKayitlarla(p);
     // Both in one go, drawn together: a redraw of the screen alone would skip the pool's section.
     if (yeni) this.degisti();
     if (havuzYeni) this._havuzDinleyicileri.bildir();
+  }
+
+  /** Whether the current step's minutes until its package is ready read otherwise than at the last layout. */
+  private _hazirDakikasiDegisti(): boolean {
+    const is = simdikiAdim(this._gorunenIsler, this._rota, this._konum)?.isi;
+    return is !== undefined && hazirDakika(is, Date.now()) !== hazirDakika(is, this._an);
   }
 
   /** The new pool with the records of unchanged offers kept, so that their cards skip a redraw. */

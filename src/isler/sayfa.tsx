@@ -99,6 +99,8 @@ function _durumDugmesi(l: L, d: _IslerDurumu, cevrimici: boolean, mesgul: boolea
 interface DurumSutunuOzellikleri {
   d: _IslerDurumu;
   adim: Adim | undefined;
+  /** The moment the screen is laid out for. */
+  an: number;
   isler: readonly Is[];
   rota: readonly Durak[];
   hata: string | undefined;
@@ -129,6 +131,7 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
           {adim ? (
             <_AdimKarti
               adim={adim}
+              an={p.an}
               mesgul={mesgul}
               yolTarifi={(nokta) => void d._yolTarifi(nokta)}
               vardim={(is) => void d._vardim(is)}
@@ -218,6 +221,7 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
     <DurumSutunu
       d={d}
       adim={adim}
+      an={d._an}
       isler={isler}
       rota={rota}
       hata={d._hata}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { Dinleyiciler } from "./dinleyiciler";
 
 /**
@@ -56,13 +56,8 @@ export function useParca<T>(parca: Parca<T>, gerek: boolean): T | undefined {
 /** The module type of a chunk. */
 export type ParcaModulu<P> = P extends Parca<infer T> ? T : never;
 
-function ParcaCizimiIc<T>({ parca, ciz }: { parca: Parca<T>; ciz: (modul: T) => ReactNode }): ReactNode {
+/** What `ciz` makes of the chunk's module, once it has arrived; nothing until then. */
+export function ParcaCizimi<T>({ parca, ciz }: { parca: Parca<T>; ciz: (modul: T) => ReactNode }): ReactNode {
   const modul = useParca(parca, true);
   return modul === undefined ? null : ciz(modul);
 }
-
-/**
- * What `ciz` makes of the chunk's module, once it has arrived; nothing until then. Drawn again only
- * for another chunk or another `ciz`, or when the chunk arrives.
- */
-export const ParcaCizimi = memo(ParcaCizimiIc) as typeof ParcaCizimiIc;
