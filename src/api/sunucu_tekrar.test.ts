@@ -73,8 +73,6 @@ describe("a shift against the demo server", () => {
     const ilk = alinabilir
       ? (await api.ustlen(alinabilir.id), alinabilir.id)
       : await ata({ odeme: "nakit" });
-    const ikinci = await ata({ odeme: "kart" });
-    const ucuncu = await ata();
 
     // The first: to the business, handed over, to the door, delivered with the customer's code.
     await api.vardim(ilk);
@@ -85,7 +83,11 @@ describe("a shift against the demo server", () => {
     expect((await bul(ilk)).durum).toBe("kapida");
     await api.teslim(ilk, (await isiGetir(ilk)).musteriKodu);
 
-    // The second fails at the door and goes back; the third is released.
+    // The second fails at the door and goes back; the third is released. They are assigned only
+    // now: an arrival moves every job of the courier's at that business on, and one assigned from
+    // the first's business before it would then be past its own arrival.
+    const ikinci = await ata({ odeme: "kart" });
+    const ucuncu = await ata();
     await api.vardim(ikinci);
     await merkez.bekle(200, "POST", "/__gelistirme/devir", { isId: ikinci });
     await api.basarisiz(ikinci, "alici_yok");
