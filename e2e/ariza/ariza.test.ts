@@ -251,6 +251,18 @@ async function mesgulDegil(s: Sahne): Promise<void> {
 
 const bant = (page: Page, metin: string): Locator => page.getByText(metin, { exact: true });
 
+/**
+ * A band with the text, looked for at every frame: a failed action's band goes with the next
+ * successful refresh, which may come a moment after a reply that never began ran out of time.
+ */
+async function bantGoruldu(page: Page, metin: string): Promise<void> {
+  await page.waitForFunction(
+    (m) => [...document.querySelectorAll("body *")].some((e) => e.textContent === m && e.checkVisibility()),
+    metin,
+    { polling: "raf", timeout: SABIR.timeout },
+  );
+}
+
 /** A transient message or notice with the text. */
 async function mesajGorunur(page: Page, metin: string): Promise<void> {
   await expect(page.getByText(metin, { exact: true })).toBeVisible(SABIR);
@@ -326,9 +338,7 @@ function eylemSatiri(
       await expect(adimKarti(s.page)).toBeVisible();
     },
     tetikle,
-    baglanti: async (s) => {
-      await expect(bant(s.page, baglantiMetni)).toBeVisible(SABIR);
-    },
+    baglanti: (s) => bantGoruldu(s.page, baglantiMetni),
     hata: async (s, metin) => {
       await expect(bant(s.page, metin)).toBeVisible(SABIR);
     },
