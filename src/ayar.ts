@@ -115,16 +115,16 @@ const KUYRUK = "kuyruk";
 
 /** Arrival reports made without a connection, oldest first, one per job, kept under "kuyruk". */
 export class IslemKuyrugu {
-  private _liste: BekleyenIslem[] = [];
+  private _liste: readonly BekleyenIslem[] = Object.freeze([]);
   private readonly _gozlemciler = new Dinleyiciler();
   // Writes go out one after another, so the store ends up with the latest change.
   private _yazim: Promise<void> = Promise.resolve();
 
   constructor(private readonly _depo: AyarDeposu) {}
 
-  /** A copy: later changes of the queue leave it alone. */
+  /** Frozen, and replaced on every change: later changes of the queue leave it alone. */
   get liste(): readonly BekleyenIslem[] {
-    return Object.freeze([...this._liste]);
+    return this._liste;
   }
 
   get sayi(): number {
@@ -143,24 +143,20 @@ export class IslemKuyrugu {
   /** Loads the stored queue; a value that does not read is removed and the queue starts empty. */
   async yukle(): Promise<void> {
     const metin = await this._depo.oku(KUYRUK);
-    this._liste = [];
-    if (metin !== undefined) {
-      const okunan = kayitOku(metin);
-      if (okunan) this._liste.push(...okunan);
-      else await this._yaz(undefined);
-    }
+    const okunan = metin === undefined ? [] : kayitOku(metin);
+    this._liste = Object.freeze(okunan ?? []);
+    if (!okunan) await this._yaz(undefined);
     this._bildir();
   }
 
   /** Queues `islem` at the end, replacing an earlier entry of the same job. */
   ekle(islem: BekleyenIslem): Promise<void> {
-    this._liste = this._liste.filter((i) => i.id !== islem.id);
-    this._liste.push(islem);
+    this._liste = Object.freeze([...this._liste.filter((i) => i.id !== islem.id), islem]);
     return this._kaydet();
   }
 
   kaldir(id: string): Promise<void> {
-    this._liste = this._liste.filter((i) => i.id !== id);
+    this._liste = Object.freeze(this._liste.filter((i) => i.id !== id));
     return this._kaydet();
   }
 

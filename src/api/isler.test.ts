@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { havuzOku, islerYanitiOku } from "./isler";
+import { HavuzIsi, havuzOku, islerYanitiOku } from "./isler";
 import { BicimHatasi } from "./okuma";
 import {
   birDurakJson,
@@ -191,6 +191,17 @@ describe("pool reply", () => {
     ["canta_dolu", false],
   ])('"engel" %j is takeable: %s', (engel, alinabilir) => {
     expect(tekHavuz({ engel })?.alinabilir).toBe(alinabilir);
+  });
+
+  it("is equal to another offer exactly when every field is", () => {
+    const h = tekHavuz({})!;
+    expect(h.esittir(tekHavuz({})!)).toBe(true);
+    // Every field of the record, so that one added later cannot be left out of the comparison.
+    const baska: Record<string, unknown> = { nakit: true, bolge: undefined, isletmeyeM: 851, teslimM: 2401, kazancKurus: 5501 };
+    for (const ad of Object.keys(h)) {
+      const degisik = new HavuzIsi({ ...h, [ad]: ad in baska ? baska[ad] : `${String(h[ad as keyof HavuzIsi])}x` });
+      expect([ad, h.esittir(degisik)]).toEqual([ad, false]);
+    }
   });
 
   it.each([undefined, null])('"bolge" %j is absent', (bolge) => {

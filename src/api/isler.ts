@@ -106,6 +106,20 @@ export class HavuzIsi implements HavuzIsiAlanlari {
   get alinabilir(): boolean {
     return this.engel === "uygun";
   }
+
+  /** Field by field: a refresh compares every offer with the one on screen. */
+  esittir(b: HavuzIsi): boolean {
+    return (
+      this.id === b.id &&
+      this.isletme === b.isletme &&
+      this.bolge === b.bolge &&
+      this.nakit === b.nakit &&
+      this.isletmeyeM === b.isletmeyeM &&
+      this.teslimM === b.teslimM &&
+      this.kazancKurus === b.kazancKurus &&
+      this.engel === b.engel
+    );
+  }
 }
 
 export interface IslerYaniti {

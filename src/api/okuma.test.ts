@@ -227,6 +227,17 @@ describe("member rules", () => {
   });
 });
 
+/** The tree with every number, plain or `JsonSayi`, as the text it was written with. */
+function sayiMetinleri(d: unknown): unknown {
+  if (typeof d === "number") return String(d);
+  if (d instanceof JsonSayi) return d.metin;
+  if (Array.isArray(d)) return d.map(sayiMetinleri);
+  if (typeof d !== "object" || d === null) return d;
+  const kopya: Record<string, unknown> = {};
+  for (const [ad, deger] of Object.entries(d)) Object.defineProperty(kopya, ad, { value: sayiMetinleri(deger), enumerable: true });
+  return kopya;
+}
+
 describe("jsonOku's two parsers", () => {
   const havuz = JSON.stringify([
     { id: "h1", isletme: "Pide 1.5 · Karaman", bolge: null, odeme: "nakit", isletmeyeM: 800, teslimM: 0, kazancKurus: -25 },
@@ -245,13 +256,14 @@ describe("jsonOku's two parsers", () => {
     ["a dot-number inside a string only", false, '["x:1.5"]'],
   ])("%s: by the engine's parser %s, to the same values as the other", (_, yerli, metin) => {
     expect(_yerliOkunur(metin)).toBe(yerli);
-    expect(jsonOku(metin)).toStrictEqual(_kayipsizOku(metin));
+    expect(sayiMetinleri(jsonOku(metin))).toStrictEqual(sayiMetinleri(_kayipsizOku(metin)));
   });
 
   it("keeps every number's text on the fast path, and a member named __proto__ as a member", () => {
     const d = jsonOku('{"__proto__":5,"l":[-12,0]}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
-    expect(Object.getOwnPropertyDescriptor(d, "__proto__")?.value).toEqual(new JsonSayi("5"));
-    expect(d["l"]).toEqual([new JsonSayi("-12"), new JsonSayi("0")]);
+    expect(Object.getOwnPropertyDescriptor(d, "__proto__")?.value).toBe(5);
+    expect(d["l"]).toEqual([-12, 0]);
+    expect(nesne('{"__proto__":5}').tamsayi("__proto__")).toBe(5);
   });
 });

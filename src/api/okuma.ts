@@ -11,7 +11,10 @@ export class BicimHatasi extends Error {
   }
 }
 
-/** A JSON number as written, so that 1500 and 1500.0 stay apart. */
+/**
+ * A JSON number as written, so that 1500 and 1500.0 stay apart. Replies the engine's parser reads
+ * hold plain numbers instead, each a whole number whose digits are as written.
+ */
 export class JsonSayi {
   constructor(readonly metin: string) {}
 }
@@ -100,20 +103,6 @@ export function _yerliOkunur(metin: string): boolean {
   return !/(?:^|[[,:])\s*(?:-?\d+[.eE]|-0(?!\d))|\d{16}/.test(metin);
 }
 
-/** Every number of a parsed tree as the `JsonSayi` of its digits, in place. */
-function sayilariSar(d: unknown): unknown {
-  if (typeof d === "number") return new JsonSayi(String(d));
-  if (typeof d !== "object" || d === null) return d;
-  if (Array.isArray(d)) {
-    for (let i = 0; i < d.length; i++) d[i] = sayilariSar(d[i]);
-  } else {
-    const o = d as Record<string, unknown>;
-    // An own "__proto__" member, as the parser makes it, is assigned as a plain member.
-    for (const ad of Object.keys(o)) o[ad] = sayilariSar(o[ad]);
-  }
-  return d;
-}
-
 /** The JavaScript parser that hands over each number's text. */
 export function _kayipsizOku(metin: string): unknown {
   return parse(metin, null, {
@@ -123,13 +112,15 @@ export function _kayipsizOku(metin: string): unknown {
 }
 
 /**
- * JSON text to values; numbers arrive as `JsonSayi`, a repeated member keeps its last value. Most
- * replies (the pool, the statuses) hold only whole numbers, and the engine's parser reads those
- * several times faster than the one written in JavaScript; the others go to the latter.
+ * JSON text to values; a repeated member keeps its last value. Most replies (the pool, the
+ * statuses) hold only whole numbers, and the engine's parser reads those several times faster
+ * than the one written in JavaScript, which reads the others and gives their numbers as
+ * `JsonSayi`. Whole numbers from the engine's parser stay plain numbers: wrapping each would walk
+ * the whole tree again.
  */
 export function jsonOku(metin: string): unknown {
   try {
-    return _yerliOkunur(metin) ? sayilariSar(JSON.parse(metin)) : _kayipsizOku(metin);
+    return _yerliOkunur(metin) ? JSON.parse(metin) : _kayipsizOku(metin);
   } catch {
     // Syntax errors and the stack overflow of absurdly deep nesting alike.
     throw new BicimHatasi("", "geçersiz JSON");
@@ -148,43 +139,68 @@ function nesneMi(d: unknown): d is Record<string, unknown> {
 function tur(d: unknown): string {
   if (d === null) return "null";
   if (Array.isArray(d)) return "liste";
-  if (d instanceof JsonSayi) return "sayı";
+  if (d instanceof JsonSayi || typeof d === "number") return "sayı";
   if (typeof d === "string") return "metin";
   if (typeof d === "boolean") return "mantıksal";
   return "nesne";
 }
 
-function tamsayiOku(d: unknown, yol: string): number {
-  if (!(d instanceof JsonSayi)) throw new BicimHatasi(yol, `tamsayı bekleniyordu, ${tur(d)} geldi`);
+// The readers below name the member at fault only when there is one: a reply's reading is
+// mostly members that keep the rules, and spelling out each one's path cost every record.
+
+function tamsayiOku(d: unknown, n: Nesne, ad: string): number {
+  // A plain number came through the engine's parser, which reads only whole numbers as written.
+  if (typeof d === "number" && Number.isSafeInteger(d)) return d === 0 ? 0 : d;
+  if (!(d instanceof JsonSayi))
+    throw new BicimHatasi(n.uyeYolu(ad), `tamsayı bekleniyordu, ${tur(d)} geldi`);
   if (!/^-?\d+$/.test(d.metin))
-    throw new BicimHatasi(yol, `tamsayı bekleniyordu, ${d.metin} geldi`);
-  const n = Number(d.metin);
+    throw new BicimHatasi(n.uyeYolu(ad), `tamsayı bekleniyordu, ${d.metin} geldi`);
+  const sayi = Number(d.metin);
   // Past 2^53 a number would silently lose digits; refuse it instead.
-  if (!Number.isSafeInteger(n)) throw new BicimHatasi(yol, `tamsayı sınır dışı: ${d.metin}`);
-  return n === 0 ? 0 : n;
+  if (!Number.isSafeInteger(sayi))
+    throw new BicimHatasi(n.uyeYolu(ad), `tamsayı sınır dışı: ${d.metin}`);
+  return sayi === 0 ? 0 : sayi;
 }
 
-function ondalikOku(d: unknown, yol: string): number {
-  if (!(d instanceof JsonSayi)) throw new BicimHatasi(yol, `sayı bekleniyordu, ${tur(d)} geldi`);
-  const n = Number(d.metin);
-  if (!Number.isFinite(n)) throw new BicimHatasi(yol, `sayı sınır dışı: ${d.metin}`);
-  return n;
+function ondalikOku(d: unknown, n: Nesne, ad: string): number {
+  if (typeof d === "number" && Number.isFinite(d)) return d;
+  if (!(d instanceof JsonSayi))
+    throw new BicimHatasi(n.uyeYolu(ad), `sayı bekleniyordu, ${tur(d)} geldi`);
+  const sayi = Number(d.metin);
+  if (!Number.isFinite(sayi)) throw new BicimHatasi(n.uyeYolu(ad), `sayı sınır dışı: ${d.metin}`);
+  return sayi;
 }
 
 /** Reading of one JSON object with the member rules of the records. */
 export class Nesne {
   private constructor(
     private readonly _d: Record<string, unknown>,
-    readonly yol: string,
+    /** The path of the object, or the object it is a member of. */
+    private readonly _ust: string | Nesne,
+    /** Its name in `_ust`, or its index in the list at path `_ust`; none for a path. */
+    private readonly _ad: string | number | undefined,
   ) {}
 
   static oku(d: unknown, yol: string): Nesne {
     if (!nesneMi(d)) throw new BicimHatasi(yol, `nesne bekleniyordu, ${tur(d)} geldi`);
-    return new Nesne(d, yol);
+    return new Nesne(d, yol, undefined);
   }
 
-  private _yol(ad: string): string {
-    return this.yol ? `${this.yol}.${ad}` : ad;
+  /** Element `sira` of the list at `yol`. */
+  static ogesi(d: unknown, yol: string, sira: number): Nesne {
+    if (!nesneMi(d)) throw new BicimHatasi(`${yol}[${sira}]`, `nesne bekleniyordu, ${tur(d)} geldi`);
+    return new Nesne(d, yol, sira);
+  }
+
+  /** Where the object sits in the reply, e.g. "isler[2].alis"; "" for the reply itself. */
+  get yol(): string {
+    const ust = typeof this._ust === "string" ? this._ust : this._ust.yol;
+    if (this._ad === undefined) return ust;
+    return typeof this._ad === "number" ? `${ust}[${this._ad}]` : uyeYolu(ust, this._ad);
+  }
+
+  uyeYolu(ad: string): string {
+    return uyeYolu(this.yol, ad);
   }
 
   /** The member, or undefined when absent; inherited properties do not count. */
@@ -200,7 +216,7 @@ export class Nesne {
   metin(ad: string): string {
     const d = this._ham(ad);
     if (typeof d !== "string")
-      throw new BicimHatasi(this._yol(ad), `metin bekleniyordu, ${tur(d)} geldi`);
+      throw new BicimHatasi(this.uyeYolu(ad), `metin bekleniyordu, ${tur(d)} geldi`);
     return d;
   }
 
@@ -215,11 +231,11 @@ export class Nesne {
   }
 
   tamsayi(ad: string): number {
-    return tamsayiOku(this._ham(ad), this._yol(ad));
+    return tamsayiOku(this._ham(ad), this, ad);
   }
 
   ondalik(ad: string): number {
-    return ondalikOku(this._ham(ad), this._yol(ad));
+    return ondalikOku(this._ham(ad), this, ad);
   }
 
   /** Missing or null gives undefined; otherwise a number. */
@@ -231,16 +247,18 @@ export class Nesne {
   mantik(ad: string): boolean {
     const d = this._ham(ad);
     if (typeof d !== "boolean")
-      throw new BicimHatasi(this._yol(ad), `mantıksal bekleniyordu, ${tur(d)} geldi`);
+      throw new BicimHatasi(this.uyeYolu(ad), `mantıksal bekleniyordu, ${tur(d)} geldi`);
     return d;
   }
 
   nesne(ad: string): Nesne {
-    return Nesne.oku(this._ham(ad), this._yol(ad));
+    const d = this._ham(ad);
+    if (!nesneMi(d)) throw new BicimHatasi(this.uyeYolu(ad), `nesne bekleniyordu, ${tur(d)} geldi`);
+    return new Nesne(d, this, ad);
   }
 
   liste(ad: string): readonly unknown[] {
-    return listeOku(this._ham(ad), this._yol(ad));
+    return listeOku(this._ham(ad), this.uyeYolu(ad));
   }
 
   /** Missing or null gives the empty list. */
@@ -252,7 +270,7 @@ export class Nesne {
   zaman(ad: string): Date {
     const metin = this.metin(ad);
     const an = tarihOku(metin);
-    if (!an) throw new BicimHatasi(this._yol(ad), `tarih okunamadı: ${metin}`);
+    if (!an) throw new BicimHatasi(this.uyeYolu(ad), `tarih okunamadı: ${metin}`);
     return an;
   }
 
@@ -261,6 +279,10 @@ export class Nesne {
     const metin = this.metinYoksa(ad);
     return metin === undefined ? undefined : tarihOku(metin);
   }
+}
+
+function uyeYolu(yol: string, ad: string): string {
+  return yol ? `${yol}.${ad}` : ad;
 }
 
 export function listeOku(d: unknown, yol: string): readonly unknown[] {
@@ -274,7 +296,7 @@ export function herBiri<T>(
   yol: string,
   oku: (n: Nesne) => T,
 ): readonly T[] {
-  return Object.freeze(liste.map((d, i) => oku(Nesne.oku(d, `${yol}[${i}]`))));
+  return Object.freeze(liste.map((d, i) => oku(Nesne.ogesi(d, yol, i))));
 }
 
 const tarihKalibi =

@@ -208,6 +208,23 @@ describe("the refresh", () => {
     expect(k.d._havuz[2]!.kazancKurus).toBe(9900);
   });
 
+  it("offers that only changed places are a new pool; back online, the pool it had shows again", async () => {
+    const k = kurulum();
+    k.sunucu.havuz = [havuzJson({ id: "h1" }), havuzJson({ id: "h2" })];
+    await cevrimiciOl(k);
+    k.sunucu.havuz = [havuzJson({ id: "h2" }), havuzJson({ id: "h1" })];
+    const once = k.havuzCizimleri();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(k.d._havuz.map((h) => h.id)).toEqual(["h2", "h1"]);
+    expect(k.havuzCizimleri()).toBe(once + 1);
+
+    await k.d._kapat();
+    expect(k.d._havuz).toEqual([]);
+    // The same bytes again: the reader hands back the very list the pool was made from.
+    await cevrimiciOl(k);
+    expect(k.d._havuz.map((h) => h.id)).toEqual(["h2", "h1"]);
+  });
+
   it("a server error on the last call stays in the band", async () => {
     const k = kurulum();
     await cevrimiciOl(k);

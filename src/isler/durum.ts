@@ -119,11 +119,11 @@ export class _IslerDurumu extends Durum {
     if (y && !dequal(y.isler, this._isler)) [this._isler, yeni] = [y.isler, true];
     if (y && !dequal(y.rota, this._rota)) [this._rota, yeni] = [y.rota, true];
     yeni ||= !dequal(this._konum, this._cizilenKonum) || this._hazirDakikasiDegisti();
-    const havuzYeni = p !== undefined && !dequal(p, this._havuz);
-    if (havuzYeni) this._havuz = this._eskiKayitlarla(p);
+    const havuz = p === undefined ? undefined : this._yeniHavuz(p);
+    if (havuz) this._havuz = havuz;
     // Both in one go, drawn together: a redraw of the screen alone would skip the pool's section.
     if (yeni) this.degisti();
-    if (havuzYeni) this._havuzDinleyicileri.bildir();
+    if (havuz) this._havuzDinleyicileri.bildir();
   }
 
   /** Whether the current step's minutes until its package is ready read otherwise than at the last layout. */
@@ -132,14 +132,32 @@ export class _IslerDurumu extends Durum {
     return is !== undefined && hazirDakika(is, Date.now()) !== hazirDakika(is, this._an);
   }
 
-  /** The new pool with the records of unchanged offers kept, so that their cards skip a redraw. */
-  private _eskiKayitlarla(havuz: readonly HavuzIsi[]): readonly HavuzIsi[] {
+  /**
+   * The pool a reply makes, with the records of unchanged offers kept so that their cards skip a
+   * redraw; undefined when it is the pool on screen. The reader hands back its last value for the
+   * same bytes, so a reply the shown pool was made from needs no comparing.
+   */
+  private _yeniHavuz(yanit: readonly HavuzIsi[]): readonly HavuzIsi[] | undefined {
+    const kaynak = this._havuzKaynagi;
+    if (kaynak?.yanit === yanit && kaynak.havuz === this._havuz) return undefined;
     const eskiler = new Map(this._havuz.map((h) => [h.id, h]));
-    return havuz.map((h) => {
+    let degisti = yanit.length !== this._havuz.length;
+    const havuz = yanit.map((h, i) => {
       const eski = eskiler.get(h.id);
-      return eski && dequal(eski, h) ? eski : h;
+      if (eski?.esittir(h)) {
+        degisti ||= this._havuz[i] !== eski;
+        return eski;
+      }
+      degisti = true;
+      return h;
     });
+    const sonuc = degisti ? havuz : this._havuz;
+    this._havuzKaynagi = { yanit, havuz: sonuc };
+    return degisti ? havuz : undefined;
   }
+
+  /** The reply the shown pool was made from. */
+  private _havuzKaynagi: { yanit: readonly HavuzIsi[]; havuz: readonly HavuzIsi[] } | undefined;
 
   /**
    * A refresh whose reply-reading errors end only that refresh: the lists stay as they were and
@@ -297,8 +315,7 @@ export class _IslerDurumu extends Durum {
     const bekleyen = this.kuyruk.liste;
     const o = this._gorunenOnbellegi;
     // The same list for the same jobs and queue, so that the views drawn from it can skip a redraw.
-    if (o && o.isler === this._isler && o.bekleyen.length === bekleyen.length && o.bekleyen.every((b, i) => b === bekleyen[i]))
-      return o.sonuc;
+    if (o && o.isler === this._isler && o.bekleyen === bekleyen) return o.sonuc;
     const sonuc = this._isler.map((is) => {
       const islem = bekleyen.find((b) => b.id === is.id);
       return islem && islem.tur !== is.durum ? is.durumlu(islem.tur) : is;
