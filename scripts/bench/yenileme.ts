@@ -9,6 +9,9 @@ import { request, type Browser, type Page } from "@playwright/test";
 import { betikSureleri, izBaslat } from "./iz";
 import { cdpAc, DEMO_KURYE, EKRAN, medyan } from "./ortak";
 
+/** The demo's other courier, who takes the offers the bench adds. */
+const OBUR_KURYE = "05551112233";
+
 const YAKALAYICI = `(() => {
   const si = window.setInterval;
   window.__yenilemeler = [];
@@ -84,10 +87,15 @@ export async function yenilemeOlc(
 ): Promise<YenilemeOlcumu> {
   const veri = await veriHazirla(koken);
   const gelistirme = await request.newContext({ baseURL: koken });
-  const havuzaEkle = async () => {
-    const y = await gelistirme.post("/__gelistirme/havuz", { data: {} });
-    if (!y.ok()) throw new Error(`/__gelistirme/havuz: ${y.status()} ${await y.text()}`);
+  const gelistir = async (yol: string, data: object): Promise<{ id: string }> => {
+    const y = await gelistirme.post(yol, { data });
+    if (!y.ok()) throw new Error(`${yol}: ${y.status()} ${await y.text()}`);
+    return (await y.json()) as { id: string };
   };
+  // A new offer, and its leaving the pool again: given to the other courier, so that every
+  // measured refresh sees the same 30 offers, and the one that brings a new offer one more.
+  const havuzaEkle = () => gelistir("/__gelistirme/havuz", {});
+  const havuzdanAl = (id: string) => gelistir("/__gelistirme/ata", { telefon: OBUR_KURYE, isId: id });
   const ctx = await tarayici.newContext({
     viewport: EKRAN,
     locale: "tr-TR",
@@ -170,22 +178,29 @@ export async function yenilemeOlc(
     const bosta = new Map<number, number>();
     for (const hiz of yavaslatmalar) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: hiz });
-      // Warm-up: the first refreshes compile what the later ones reuse.
-      for (let i = 0; i < 3; i++) {
+      const yenileVeBekle = async () => {
         await yenile();
         await sakinlesme(page, () => acik);
+      };
+      // Warm-up: the first refreshes of either kind compile what the later ones reuse.
+      for (let i = 0; i < 3; i++) {
+        await yenileVeBekle();
+        const { id } = await havuzaEkle();
+        await yenileVeBekle();
+        await havuzdanAl(id);
+        await yenileVeBekle();
       }
       const izBitir = await izBaslat(cdp);
       for (let i = 0; i < tekrar; i++) {
         await isaret(`y-bas-${i}`);
-        await yenile();
-        await sakinlesme(page, () => acik);
+        await yenileVeBekle();
         await isaret(`y-son-${i}`);
-        await havuzaEkle();
+        const { id } = await havuzaEkle();
         await isaret(`d-bas-${i}`);
-        await yenile();
-        await sakinlesme(page, () => acik);
+        await yenileVeBekle();
         await isaret(`d-son-${i}`);
+        await havuzdanAl(id);
+        await yenileVeBekle();
         await isaret(`f-bas-${i}`);
         await ucCiplakAktarma();
         await sakinlesme(page, () => acik);

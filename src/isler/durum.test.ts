@@ -258,7 +258,8 @@ describe("the refresh", () => {
     k.sunucu.havuz = [havuzJson()];
     k.sunucu.gelenler.length = 0;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(k.sunucu.yollar).toEqual(["PUT kurye/durum", "GET kurye/isler"]);
+    // The pool was asked for beside the jobs; its reply is not taken.
+    expect(k.sunucu.yollar).toEqual(["PUT kurye/durum", "GET kurye/isler", "GET kurye/havuz"]);
     expect(k.d._isler.map((i) => i.id)).toEqual(["i1"]);
     expect(k.d._havuz).toEqual([]);
     k.sunucu.yanit("GET kurye/isler", undefined);

@@ -108,8 +108,16 @@ export class _IslerDurumu extends Durum {
     // back online at the server after the offline report.
     if (!this._cevrimici || this._kapaniyor) return;
     await this._dene(() => this.api.durum(true, this._konum));
-    const y = await this._dene(() => this.api.isler());
-    const p = await this._dene(() => this.api.havuz());
+    // The two reads go out together once the server has the position the pool is measured from:
+    // one round trip instead of two on a slow network, and one message to the request worker.
+    // Their outcomes are taken in order, as if asked one after the other: the pool's success
+    // still takes down the band of a failed jobs call.
+    const islerCagrisi = this.api.isler();
+    const havuzCagrisi = this.api.havuz();
+    // Its failure is seen once the jobs' outcome has been taken, not reported as unhandled before.
+    havuzCagrisi.catch(() => undefined);
+    const y = await this._dene(() => islerCagrisi);
+    const p = await this._dene(() => havuzCagrisi);
     if (!this.mounted || !this._cevrimici) return;
     // Most ten-second refreshes bring back what is on screen: the lists keep their identity and
     // the screen is not drawn again for nothing. Positions are not drawn as they come, and the
@@ -128,9 +136,23 @@ export class _IslerDurumu extends Durum {
 
   /** Whether the current step's minutes until its package is ready read otherwise than at the last layout. */
   private _hazirDakikasiDegisti(): boolean {
-    const is = simdikiAdim(this._gorunenIsler, this._rota, this._konum)?.isi;
+    const is = this._simdikiAdim()?.isi;
     return is !== undefined && hazirDakika(is, Date.now()) !== hazirDakika(is, this._an);
   }
+
+  /** The step to show, worked out again only when the visible jobs, the route or the position changed. */
+  _simdikiAdim(): Adim | undefined {
+    const isler = this._gorunenIsler;
+    const o = this._adimOnbellegi;
+    if (o && o.isler === isler && o.rota === this._rota && o.konum === this._konum) return o.adim;
+    const adim = simdikiAdim(isler, this._rota, this._konum);
+    this._adimOnbellegi = { isler, rota: this._rota, konum: this._konum, adim };
+    return adim;
+  }
+
+  private _adimOnbellegi:
+    | { isler: readonly Is[]; rota: readonly Durak[]; konum: Nokta | undefined; adim: Adim | undefined }
+    | undefined;
 
   /**
    * The pool a reply makes, with the records of unchanged offers kept so that their cards skip a

@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useId, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useId, useSyncExternalStore, type ReactNode } from "react";
 import type { Api, Durak, HavuzIsi, Is } from "../api";
-import { simdikiAdim, type Adim } from "../adim";
+import type { Adim } from "../adim";
 import { Ipucu } from "../arac_takimi";
 import type { IslemKuyrugu } from "../ayar";
 import { HaritaGorunumu, type HaritaYapici } from "../harita_verisi";
@@ -214,8 +214,7 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
   const genis = useMedyaSorgusu("(min-width:840px)");
   const isler = d._gorunenIsler;
   const rota = d._rota;
-  const konum = d._konum;
-  const adim = useMemo(() => simdikiAdim(isler, rota, konum), [isler, rota, konum]);
+  const adim = d._simdikiAdim();
   const sos = useCallback(() => void d._sos(), [d]);
   const durumSutunu = (
     <DurumSutunu

@@ -4,7 +4,7 @@ import { isciDinleyicisi, type Isciden, type IsciyeMesaj } from "./http_isci";
 
 const kapsam = globalThis as unknown as {
   postMessage(mesaj: Isciden, aktar: Transferable[]): void;
-  onmessage: ((m: MessageEvent<IsciyeMesaj>) => void) | null;
+  onmessage: ((m: MessageEvent<readonly IsciyeMesaj[]>) => void) | null;
 };
 
 kapsam.onmessage = isciDinleyicisi(new AktarmaHttpIstemci(), (mesaj, aktar) => kapsam.postMessage(mesaj, aktar));

@@ -30,15 +30,18 @@ function isciKur(ic: HttpIstemci & { kapat(): void }) {
   const hataDinleyicileri: ((e: Event) => void)[] = [];
   const aktarilan: Transferable[][] = [];
   const isciyeGiden: IsciyeMesaj[] = [];
+  /** How many messages each post carried. */
+  const postalar: number[] = [];
   const dinleyici = isciDinleyicisi(ic, (mesaj, aktar) => {
     aktarilan.push(aktar);
     const kopya = structuredClone(mesaj, { transfer: aktar });
     setTimeout(() => mesajDinleyicileri.forEach((d) => d(new MessageEvent("message", { data: kopya }))));
   });
   const kapi: IsciKapisi = {
-    postMessage(mesaj) {
-      isciyeGiden.push(mesaj);
-      const kopya = structuredClone(mesaj);
+    postMessage(mesajlar) {
+      isciyeGiden.push(...mesajlar);
+      postalar.push(mesajlar.length);
+      const kopya = structuredClone(mesajlar);
       setTimeout(() => dinleyici(new MessageEvent("message", { data: kopya })));
     },
     addEventListener(tur: "message" | "error", d: (m: MessageEvent<Isciden>) => void) {
@@ -47,7 +50,7 @@ function isciKur(ic: HttpIstemci & { kapat(): void }) {
     },
   };
   const coktu = () => hataDinleyicileri.forEach((d) => d(new Event("error")));
-  return { kapi, aktarilan, isciyeGiden, coktu };
+  return { kapi, aktarilan, isciyeGiden, postalar, coktu };
 }
 
 const yanit = (govde: string): HttpYaniti => ({ status: 200, headers: { "x-a": "b" }, body: new TextEncoder().encode(govde) });
@@ -55,13 +58,15 @@ const yanit = (govde: string): HttpYaniti => ({ status: 200, headers: { "x-a": "
 describe("client in a worker", () => {
   it("matches answers that come out of order and hands the bodies over instead of copying them", async () => {
     const ic = new ElIstemcisi();
-    const { kapi, aktarilan } = isciKur(ic);
+    const { kapi, aktarilan, postalar } = isciKur(ic);
     const istemci = new IsciHttpIstemci(() => kapi, () => ic);
     let basladi = 0;
     const gozcu = { basladi: () => basladi++, iptal: new AbortController().signal };
     const [a, b] = [istemci.gonder(istek("a"), gozcu), istemci.gonder(istek("b"), gozcu)];
     await expect.poll(() => ic.gelenler.length).toBe(2);
     expect(ic.gelenler.map((g) => g.istek.url)).toEqual(["http://localhost/a", "http://localhost/b"]);
+    // Asked for in one turn, so posted together.
+    expect(postalar).toEqual([2]);
     const govdeB = yanit("B");
     ic.gelenler[1]!.coz(govdeB);
     ic.gelenler[0]!.coz(yanit("A"));
@@ -84,7 +89,7 @@ describe("client in a worker", () => {
 
   it("gives up at the caller's word: the worker's exchange is aborted and its late answer ignored", async () => {
     const ic = new ElIstemcisi();
-    const { kapi, isciyeGiden } = isciKur(ic);
+    const { kapi, isciyeGiden, postalar } = isciKur(ic);
     const istemci = new IsciHttpIstemci(() => kapi, () => ic);
     const iptal = new AbortController();
     let basladi = 0;
@@ -96,6 +101,7 @@ describe("client in a worker", () => {
     expect(isciyeGiden.at(-1)).toEqual({ tur: "vazgec", no: 1 });
     const sonraki = istemci.gonder(istek("b"));
     await expect.poll(() => ic.gelenler.length).toBe(2);
+    expect(postalar).toEqual([1, 1, 1]);
     ic.gelenler[1]!.coz(yanit("sonraki"));
     expect(metin((await sonraki).body)).toBe("sonraki");
     expect(basladi).toBe(0);

@@ -18,7 +18,7 @@ export type Isciden = { no: number; yanit: HttpYaniti } | { no: number; hata: st
 
 /** The side of a worker the client uses; a real `Worker` is one. */
 export interface IsciKapisi {
-  postMessage(mesaj: IsciyeMesaj): void;
+  postMessage(mesajlar: readonly IsciyeMesaj[]): void;
   addEventListener(tur: "message", dinleyici: (m: MessageEvent<Isciden>) => void): void;
   addEventListener(tur: "error", dinleyici: (e: Event) => void): void;
 }
@@ -29,9 +29,14 @@ export interface IsciKapisi {
  * there, so its socket's sends, the envelopes' parsing and the Base64 of the bodies are off the
  * thread that draws the screen, as the phone's native client is. A worker that fails fails what
  * it carried, like a closed socket, and the client then runs `yedek`, made on the page.
+ *
+ * The messages of one turn of the page's work go to the worker as one: a message that finds the
+ * worker asleep costs the page far more than the message itself, and requests asked for together
+ * (the two reads of a refresh) then wake it once.
  */
 export class IsciHttpIstemci implements HttpIstemci {
   private _sira = 0;
+  private _giden: IsciyeMesaj[] = [];
   private readonly _bekleyenler = new Map<number, NumaraliBekleyen<HttpYaniti>>();
   private _isci: IsciKapisi | undefined;
   private _yedek: HttpIstemci | undefined;
@@ -42,7 +47,18 @@ export class IsciHttpIstemci implements HttpIstemci {
     private readonly _yedekYap: () => HttpIstemci,
   ) {
     // A worker is not told when the browser goes offline.
-    addEventListener("offline", () => this._isci?.postMessage({ tur: "cevrimdisi" }));
+    addEventListener("offline", () => {
+      if (this._isci) this._yolla(this._isci, { tur: "cevrimdisi" });
+    });
+  }
+
+  private _yolla(isci: IsciKapisi, mesaj: IsciyeMesaj): void {
+    if (this._giden.push(mesaj) > 1) return;
+    queueMicrotask(() => {
+      const giden = this._giden;
+      this._giden = [];
+      isci.postMessage(giden);
+    });
   }
 
   private _isciyiBaslat(): IsciKapisi {
@@ -74,8 +90,8 @@ export class IsciHttpIstemci implements HttpIstemci {
       this._bekleyenler,
       no,
       iptal,
-      () => isci.postMessage({ tur: "istek", no, istek }),
-      () => isci.postMessage({ tur: "vazgec", no }),
+      () => this._yolla(isci, { tur: "istek", no, istek }),
+      () => this._yolla(isci, { tur: "vazgec", no }),
     );
     gozcu?.basladi();
     return yanit;
@@ -86,10 +102,9 @@ export class IsciHttpIstemci implements HttpIstemci {
 export function isciDinleyicisi(
   istemci: HttpIstemci & { kapat(): void },
   cevapla: (mesaj: Isciden, aktar: Transferable[]) => void,
-): (m: MessageEvent<IsciyeMesaj>) => void {
+): (m: MessageEvent<readonly IsciyeMesaj[]>) => void {
   const iptaller = new Map<number, AbortController>();
-  return (m) => {
-    const veri = m.data;
+  const tek = (veri: IsciyeMesaj): void => {
     if (veri.tur === "cevrimdisi") return istemci.kapat();
     if (veri.tur === "vazgec") return iptaller.get(veri.no)?.abort();
     const { no } = veri;
@@ -106,4 +121,5 @@ export function isciDinleyicisi(
       )
       .finally(() => iptaller.delete(no));
   };
+  return (m) => m.data.forEach(tek);
 }
