@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useId, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useReducer, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import type { Api, Durak, HavuzIsi, Is } from "../api";
 import type { Adim } from "../adim";
 import { Ipucu } from "../arac_takimi";
@@ -169,10 +170,18 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
   );
 });
 
-/** The pool: drawn again on its own when a refresh changed only the pool. */
+/**
+ * The pool: drawn again on its own, at once, when a refresh changed only the pool. Only a
+ * refresh changes it, after its replies came, never while React draws, and so never between a
+ * drawing and the subscription made in the same commit. It may then draw synchronously: the
+ * passive effect that useSyncExternalStore leaves behind after every change would cost the
+ * refresh a task of React's scheduler.
+ */
 const HavuzBolumu = memo(function HavuzBolumu({ d, mesgul }: { d: _IslerDurumu; mesgul: boolean }): ReactNode {
   const l = L.of();
-  const havuz = useSyncExternalStore(d.havuzDinle, d.havuzListesi);
+  const [, ciz] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => d.havuzDinle(() => flushSync(ciz)), [d]);
+  const havuz = d.havuzListesi();
   const baslikId = useId();
   // One function for every card, so that unchanged offers are not drawn again on a refresh.
   const al = useCallback((isi: HavuzIsi) => void d._ustlen(isi), [d]);
