@@ -315,8 +315,9 @@ export function Ana(p: AnaOzellikleri): ReactNode {
         );
       }),
   );
-  // This state changes with every tab switch and radio badge. A tab's element is made again only
-  // when what it is given changes: a badge draws no tab anew, and a switch only the tab chosen.
+  // This state changes with every tab switch and radio badge. The jobs tab's element is made again
+  // only when what it is given changes; the chunk tabs skip a redraw unless chosen or given a new
+  // `ciz`. A badge then draws no tab anew, and a switch only the tab chosen.
   const { api, konum, kuyruk, haritaYapici, ses } = p;
   const islerEkrani = useMemo(
     () => (
@@ -354,17 +355,11 @@ export function Ana(p: AnaOzellikleri): ReactNode {
     ),
     [api, ses, durum],
   );
-  const bugunSecili = durum._sekme === 1;
-  const bugunEkrani = useMemo(
-    () => <_ParcaSekmesi parca={bugunParcasi} secili={bugunSecili} ciz={bugunCiz} />,
-    [bugunSecili, bugunCiz],
-  );
-  const telsizSecili = durum._sekme === 2;
-  const telsizEkrani = useMemo(
-    () => <_ParcaSekmesi parca={telsizParcasi} secili={telsizSecili} ciz={telsizCiz} />,
-    [telsizSecili, telsizCiz],
-  );
-  const ekranlar = useMemo(() => [islerEkrani, bugunEkrani, telsizEkrani], [islerEkrani, bugunEkrani, telsizEkrani]);
+  const ekranlar: readonly ReactNode[] = [
+    islerEkrani,
+    <_ParcaSekmesi parca={bugunParcasi} secili={durum._sekme === 1} ciz={bugunCiz} />,
+    <_ParcaSekmesi parca={telsizParcasi} secili={durum._sekme === 2} ciz={telsizCiz} />,
+  ];
 
   return <AnaGorunumu durum={durum} ekranlar={ekranlar} />;
 }

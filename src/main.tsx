@@ -10,7 +10,7 @@ import { AktarmaHttpIstemci } from "./platform/http_aktarma";
 import { CihazHttpIstemci } from "./platform/http_cihaz";
 import { IsciHttpIstemci } from "./platform/http_isci";
 import { CihazSes } from "./ses_cihaz";
-import { KuryeUygulamasi } from "./uygulama";
+import { kayitliOturum, KuryeUygulamasi } from "./uygulama";
 import { apiTabani } from "./yapilandirma";
 
 /** Start-up: every long-lived object is made here, once, and lives as long as the page. */
@@ -36,10 +36,7 @@ async function main(): Promise<void> {
   // instead of an empty one drawn again when the read completes.
   const oturumDeposu = new GuvenliDepo();
   const [oturum] = await Promise.all([
-    oturumDeposu.oku().then(
-      (c): "evet" | "hayir" => (c === undefined ? "hayir" : "evet"),
-      (): "hayir" => "hayir",
-    ),
+    kayitliOturum(oturumDeposu),
     tercihler.yukle(),
     kuyruk.yukle(),
   ]);

@@ -50,6 +50,18 @@ export function uygulamaBasligi(l: L): string {
 
 export type Oturum = "bilinmiyor" | "evet" | "hayir";
 
+/**
+ * Whether the store holds a session; a store that cannot be read holds none. The stored cookie is
+ * not checked with the server: the first 401 ends a stale session.
+ */
+export async function kayitliOturum(depo: Api["depo"]): Promise<Exclude<Oturum, "bilinmiyor">> {
+  try {
+    return (await depo.oku()) === undefined ? "hayir" : "evet";
+  } catch {
+    return "hayir";
+  }
+}
+
 /** The root's session gate; it moves only through `girisYapildi` and `oturumKapandi`. */
 export class _Durum extends Durum {
   _oturum: Oturum;
@@ -77,17 +89,11 @@ export class _Durum extends Durum {
     void this._oturumOku();
   }
 
-  // The stored cookie is not checked with the server; the first 401 ends a stale session.
   private async _oturumOku(): Promise<void> {
-    let kayitli: boolean;
-    try {
-      kayitli = (await this._depo.oku()) !== undefined;
-    } catch {
-      kayitli = false;
-    }
+    const oturum = await kayitliOturum(this._depo);
     if (this._oturum !== "bilinmiyor") return;
-    this._oturum = kayitli ? "evet" : "hayir";
-    this._kabuk ||= kayitli;
+    this._oturum = oturum;
+    this._kabuk ||= oturum === "evet";
     this.degisti();
   }
 
