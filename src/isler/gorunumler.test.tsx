@@ -4,8 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LTr } from "../l10n/l";
 import { MesajBaglami, MesajKutusu } from "../platform/mesaj";
-import { birDurak, birHavuzIsi, birIs, ciz } from "./gorunum_sahteleri";
-import { _Bant, _HavuzKarti, _PilAyari, _Sepet, _SosDugmesi } from "./gorunumler";
+import { birDurak, birIs, ciz } from "./gorunum_sahteleri";
+import { _Bant, _PilAyari, _Sepet, _SosDugmesi } from "./gorunumler";
 import { SahteKonum } from "./sahteler";
 
 function sepetSatirlari(): string[] {
@@ -44,54 +44,6 @@ describe("_Sepet", () => {
     expect(screen.getByText("Pick up: Kebapçı")).toHaveStyle({ fontWeight: "700" });
     expect(screen.getByText("Deliver: Bora")).toHaveStyle({ fontWeight: "500" });
     expect(screen.getByText("NOW")).toHaveStyle({ color: "var(--r-primary)", fontSize: "12px" });
-  });
-});
-
-describe("_HavuzKarti", () => {
-  it.each([
-    { ad: "takeable", engel: "uygun", mesgul: false, neden: undefined, acik: true },
-    { ad: "takeable but busy", engel: "uygun", mesgul: true, neden: undefined, acik: false },
-    { ad: "bag full", engel: "canta_dolu", mesgul: false, neden: "Your bag is full", acik: false },
-    { ad: "unknown reason", engel: "yeni_kural", mesgul: false, neden: "yeni_kural", acik: false },
-  ])("$ad", ({ engel, mesgul, neden, acik }) => {
-    const al = vi.fn();
-    ciz(<_HavuzKarti isi={birHavuzIsi({ engel })} mesgul={mesgul} al={al} />);
-    const kart = screen.getByRole("article", { name: "Pideci Mehmet" });
-    const dugme = within(kart).getByRole("button", { name: "Take · 30 ₺" });
-    if (acik) expect(dugme).toBeEnabled();
-    else expect(dugme).toBeDisabled();
-    if (neden) expect(within(kart).getByText(neden)).toBeInTheDocument();
-    else expect(kart.textContent).toBe("Pideci MehmetMerkez · 800 m to the business · 1,5 km deliveryTake · 30 ₺");
-  });
-
-  it("takes the job when pressed", async () => {
-    const al = vi.fn();
-    ciz(<_HavuzKarti isi={birHavuzIsi()} mesgul={false} al={al} />);
-    await userEvent.click(screen.getByRole("button", { name: "Take · 30 ₺" }));
-    expect(al).toHaveBeenCalledOnce();
-  });
-
-  it.each([
-    { kazancKurus: 0, metin: "Take" },
-    { kazancKurus: 4550, metin: "Take · 45,50 ₺" },
-  ])("earning $kazancKurus reads $metin", ({ kazancKurus, metin }) => {
-    ciz(<_HavuzKarti isi={birHavuzIsi({ kazancKurus })} mesgul={false} al={() => {}} />);
-    expect(screen.getByRole("button", { name: metin })).toBeInTheDocument();
-  });
-
-  it("words the detail line in Turkish, with no zone and the cash mark", () => {
-    ciz(<_HavuzKarti isi={birHavuzIsi({ bolge: undefined, nakit: true, isletmeyeM: 1200 })} mesgul={false} al={() => {}} />, {
-      l: new LTr(),
-    });
-    expect(screen.getByText("Bölge yok · işletmeye 1,2 km · teslimat 1,5 km")).toBeInTheDocument();
-    expect(screen.getByText("NAKİT")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Al · 30 ₺" })).toBeEnabled();
-  });
-
-  it("says No zone in English", () => {
-    ciz(<_HavuzKarti isi={birHavuzIsi({ bolge: undefined })} mesgul={false} al={() => {}} />);
-    expect(screen.getByText("No zone · 800 m to the business · 1,5 km delivery")).toBeInTheDocument();
-    expect(screen.queryByText("CASH")).not.toBeInTheDocument();
   });
 });
 

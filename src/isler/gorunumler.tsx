@@ -1,10 +1,8 @@
 import { memo, useContext, useId, useState, useSyncExternalStore, type ReactNode } from "react";
-import type { Durak, HavuzIsi, Is } from "../api";
-import { mesafe, para } from "../bicim";
+import type { Durak, Is } from "../api";
 import { ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, SosIkonu, StorefrontIkonu } from "../ikonlar";
 import type { KonumKaynagi } from "../konum";
 import { L, t } from "../l10n/l";
-import { engelMetni } from "../metinler";
 import { useEkran } from "../platform/ekran";
 import { MesajBaglami } from "../platform/mesaj";
 import { useUzunBasma } from "../platform/uzun_basma";
@@ -84,45 +82,6 @@ function Sepet({ isler, rota }: { isler: readonly Is[]; rota: readonly Durak[] }
     </section>
   );
 }
-
-/** Z · A · B: the zone, the way to the business and the delivery leg. */
-function havuzAyrintisi(l: L, isi: HavuzIsi): string {
-  const bolge = isi.bolge ?? t(l, "Bölge yok", "No zone");
-  const a = mesafe(isi.isletmeyeM);
-  const b = mesafe(isi.teslimM);
-  return t(l, `${bolge} · işletmeye ${a} · teslimat ${b}`, `${bolge} · ${a} to the business · ${b} delivery`);
-}
-
-interface HavuzKartiOzellikleri {
-  isi: HavuzIsi;
-  mesgul: boolean;
-  al: (isi: HavuzIsi) => void;
-}
-
-// Unchanged offers keep their records across refreshes, so a card compares its props as they are.
-const HavuzKarti = memo(function HavuzKarti({ isi, mesgul, al }: HavuzKartiOzellikleri): ReactNode {
-  const l = L.of();
-  return (
-    <article className="s-kart is-kart" aria-label={isi.isletme}>
-      <div className="is-havuz-baslik">
-        <h3 className="s-p is-esnek m-titleLarge">{isi.isletme}</h3>
-        {isi.nakit && <p className="s-p is-hata-rengi m-bodyLarge is-havuz-nakit">{t(l, "NAKİT", "CASH")}</p>}
-      </div>
-      <p className="s-p m-bodyMedium is-havuz-ayrinti">{havuzAyrintisi(l, isi)}</p>
-      {isi.engel !== "uygun" && (
-        <p className="s-p is-hata-rengi m-bodyMedium is-havuz-engel">{engelMetni(l, isi.engel)}</p>
-      )}
-      <button
-        type="button"
-        className="s-dugme s-dolu s-tam is-havuz-al"
-        disabled={mesgul || !isi.alinabilir}
-        onClick={() => al(isi)}
-      >
-        {isi.kazancKurus < 1 ? t(l, "Al", "Take") : t(l, "Al · ", "Take · ") + para(isi.kazancKurus)}
-      </button>
-    </article>
-  );
-});
 
 function Etiket({ ikon, metin, vurgulu }: { ikon: ReactNode; metin: string; vurgulu: boolean }): ReactNode {
   return (
@@ -251,7 +210,6 @@ function PilAyari({ konum }: { konum: KonumKaynagi }): ReactNode {
 // The views go by their underscored names; inside the module they are named in capitals so the
 // hooks linter sees components.
 export const _Sepet = Sepet;
-export const _HavuzKarti = HavuzKarti;
 export const _Etiket = Etiket;
 export const _Bant = Bant;
 export const _SosDugmesi = SosDugmesi;

@@ -1,6 +1,5 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useReducer, type ReactNode } from "react";
-import { flushSync } from "react-dom";
-import type { Api, Durak, HavuzIsi, Is } from "../api";
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react";
+import type { Api, Durak, Is } from "../api";
 import type { Adim } from "../adim";
 import { Ipucu } from "../arac_takimi";
 import type { IslemKuyrugu } from "../ayar";
@@ -17,7 +16,8 @@ import { useMedyaSorgusu } from "../platform/medya";
 import { _AdimKarti } from "./adim_karti";
 import { _IslerDurumu } from "./durum";
 import { diyalogParcasi } from "./eylemler";
-import { _Bant, _HavuzKarti, _PilAyari, _Sepet, _SosDugmesi } from "./gorunumler";
+import { _Bant, _PilAyari, _Sepet, _SosDugmesi } from "./gorunumler";
+import { HavuzKartlari } from "./havuz_kartlari";
 
 /** The green of the online state. */
 const CEVRIMICI_YESILI = "#3DDC97";
@@ -179,24 +179,22 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
  */
 const HavuzBolumu = memo(function HavuzBolumu({ d, mesgul }: { d: _IslerDurumu; mesgul: boolean }): ReactNode {
   const l = L.of();
-  const [, ciz] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => d.havuzDinle(() => flushSync(ciz)), [d]);
-  const havuz = d.havuzListesi();
   const baslikId = useId();
-  // One function for every card, so that unchanged offers are not drawn again on a refresh.
-  const al = useCallback((isi: HavuzIsi) => void d._ustlen(isi), [d]);
+  const kutu = useRef<HTMLDivElement>(null);
+  const kartlar = useRef<HavuzKartlari>(undefined);
+  // The cards follow the pool from here, drawn as a refresh tells, without React.
+  useLayoutEffect(() => {
+    const k = (kartlar.current ??= new HavuzKartlari(kutu.current!, (isi) => void d._ustlen(isi)));
+    const ciz = () => k.ciz(d.havuzListesi(), l, mesgul);
+    ciz();
+    return d.havuzDinle(ciz);
+  }, [d, l, mesgul]);
   return (
     <section aria-labelledby={baslikId}>
       <h2 id={baslikId} className="s-p m-titleLarge" style={{ marginTop: 16 }}>
         {t(l, "Havuz", "Pool")}
       </h2>
-      {havuz.length === 0 ? (
-        <p className="s-p m-bodyMedium" style={{ margin: "12px 0" }}>
-          {t(l, "Şu an yakınında iş yok. Yeni iş gelince burada görünür.", "No jobs near you right now. New jobs will appear here.")}
-        </p>
-      ) : (
-        havuz.map((isi) => <_HavuzKarti key={isi.id} isi={isi} mesgul={mesgul} al={al} />)
-      )}
+      <div ref={kutu} />
     </section>
   );
 });
