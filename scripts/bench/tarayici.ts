@@ -134,11 +134,15 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
         butce: "2× the baseline",
       }) && tamam;
 
-    const y = await yenilemeOlc(tarayici, uygulama, [YAVASLATMA, 1], TEKRAR);
+    // One refresh window's scripting is a few milliseconds, and whether the throttle's pauses fall
+    // in it or just outside moves it by as much: single windows at CPU ×4 spread from under 1 ms to
+    // near 20. They are cheap, so they are taken three times as often as the cold loads.
+    const yenilemeTekrar = 3 * TEKRAR;
+    const y = await yenilemeOlc(tarayici, uygulama, [YAVASLATMA, 1], yenilemeTekrar);
     const veri = `${y.isSayisi} jobs, ${y.durakSayisi} stops, ${y.havuzSayisi} pool jobs`;
     for (const hiz of [YAVASLATMA, 1]) {
       const satir = (ne: string) =>
-        `jobs-screen refresh ${ne}, main-thread scripting (Chromium, ${veri}, CPU ×${hiz}, median of ${TEKRAR})`;
+        `jobs-screen refresh ${ne}, main-thread scripting (Chromium, ${veri}, CPU ×${hiz}, median of ${yenilemeTekrar})`;
       const duzenek = y.bosta.get(hiz)!;
       for (const [ne, pencere] of [
         ["bringing back what is shown", y.yenileme.get(hiz)!],
@@ -152,7 +156,7 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
         else yaz(satir(ne), deger);
       }
       yaz(
-        `  beside them: three bare relay requests from the page, no app code (CPU ×${hiz}, median of ${TEKRAR})`,
+        `  beside them: three bare relay requests from the page, no app code (CPU ×${hiz}, median of ${yenilemeTekrar})`,
         `${f(y.ciplak.get(hiz)!, 2)} ms`,
       );
     }

@@ -171,18 +171,15 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
 });
 
 /**
- * The pool: drawn again on its own, at once, when a refresh changed only the pool. Only a
- * refresh changes it, after its replies came, never while React draws, and so never between a
- * drawing and the subscription made in the same commit. It may then draw synchronously: the
- * passive effect that useSyncExternalStore leaves behind after every change would cost the
- * refresh a task of React's scheduler.
+ * The pool: the heading is React's, the cards are HavuzKartlari's, which a refresh that changed
+ * the pool tells at once. It subscribes in the commit that made its container, and a refresh
+ * changes the pool only after its replies came, so no change falls between the two.
  */
 const HavuzBolumu = memo(function HavuzBolumu({ d, mesgul }: { d: _IslerDurumu; mesgul: boolean }): ReactNode {
   const l = L.of();
   const baslikId = useId();
   const kutu = useRef<HTMLDivElement>(null);
   const kartlar = useRef<HavuzKartlari>(undefined);
-  // The cards follow the pool from here, drawn as a refresh tells, without React.
   useLayoutEffect(() => {
     const k = (kartlar.current ??= new HavuzKartlari(kutu.current!, (isi) => void d._ustlen(isi)));
     const ciz = () => k.ciz(d.havuzListesi(), l, mesgul);

@@ -3,8 +3,8 @@ import { AktarmaHttpIstemci } from "./http_aktarma";
 import { isciDinleyicisi, type Isciden, type IsciyeMesaj } from "./http_isci";
 
 const kapsam = globalThis as unknown as {
-  postMessage(mesaj: Isciden, aktar: Transferable[]): void;
+  postMessage(mesajlar: readonly Isciden[], aktar: Transferable[]): void;
   onmessage: ((m: MessageEvent<readonly IsciyeMesaj[]>) => void) | null;
 };
 
-kapsam.onmessage = isciDinleyicisi(new AktarmaHttpIstemci(), (mesaj, aktar) => kapsam.postMessage(mesaj, aktar));
+kapsam.onmessage = isciDinleyicisi(new AktarmaHttpIstemci(), (mesajlar, aktar) => kapsam.postMessage(mesajlar, aktar));

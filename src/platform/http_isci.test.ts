@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import type { HttpGozcusu, HttpIstegi, HttpIstemci, HttpYaniti } from "./http";
-import { isciDinleyicisi, IsciHttpIstemci, type IsciKapisi, type Isciden, type IsciyeMesaj } from "./http_isci";
+import {
+  BIRLIKTE_BEKLEME_MS,
+  isciDinleyicisi,
+  IsciHttpIstemci,
+  type IsciKapisi,
+  type Isciden,
+  type IsciyeMesaj,
+} from "./http_isci";
 
 const metin = (b: Uint8Array) => new TextDecoder().decode(b);
 const istek = (yol: string): HttpIstegi => ({ method: "GET", url: `http://localhost/${yol}`, headers: {} });
@@ -26,15 +33,17 @@ class ElIstemcisi implements HttpIstemci {
  * hand their buffers over, and each side hears the other a task later.
  */
 function isciKur(ic: HttpIstemci & { kapat(): void }) {
-  const mesajDinleyicileri: ((m: MessageEvent<Isciden>) => void)[] = [];
+  const mesajDinleyicileri: ((m: MessageEvent<readonly Isciden[]>) => void)[] = [];
   const hataDinleyicileri: ((e: Event) => void)[] = [];
   const aktarilan: Transferable[][] = [];
   const isciyeGiden: IsciyeMesaj[] = [];
-  /** How many messages each post carried. */
+  /** How many messages each post carried, to the worker and back. */
   const postalar: number[] = [];
-  const dinleyici = isciDinleyicisi(ic, (mesaj, aktar) => {
+  const cevapPostalari: number[] = [];
+  const dinleyici = isciDinleyicisi(ic, (mesajlar, aktar) => {
     aktarilan.push(aktar);
-    const kopya = structuredClone(mesaj, { transfer: aktar });
+    cevapPostalari.push(mesajlar.length);
+    const kopya = structuredClone(mesajlar, { transfer: aktar });
     setTimeout(() => mesajDinleyicileri.forEach((d) => d(new MessageEvent("message", { data: kopya }))));
   });
   const kapi: IsciKapisi = {
@@ -44,21 +53,21 @@ function isciKur(ic: HttpIstemci & { kapat(): void }) {
       const kopya = structuredClone(mesajlar);
       setTimeout(() => dinleyici(new MessageEvent("message", { data: kopya })));
     },
-    addEventListener(tur: "message" | "error", d: (m: MessageEvent<Isciden>) => void) {
+    addEventListener(tur: "message" | "error", d: (m: MessageEvent<readonly Isciden[]>) => void) {
       if (tur === "message") mesajDinleyicileri.push(d);
       else hataDinleyicileri.push(d as (e: Event) => void);
     },
   };
   const coktu = () => hataDinleyicileri.forEach((d) => d(new Event("error")));
-  return { kapi, aktarilan, isciyeGiden, postalar, coktu };
+  return { kapi, aktarilan, isciyeGiden, postalar, cevapPostalari, coktu };
 }
 
 const yanit = (govde: string): HttpYaniti => ({ status: 200, headers: { "x-a": "b" }, body: new TextEncoder().encode(govde) });
 
 describe("client in a worker", () => {
-  it("matches answers that come out of order and hands the bodies over instead of copying them", async () => {
+  it("matches answers that come out of order, answers requests asked for together together, and hands the bodies over", async () => {
     const ic = new ElIstemcisi();
-    const { kapi, aktarilan, postalar } = isciKur(ic);
+    const { kapi, aktarilan, postalar, cevapPostalari } = isciKur(ic);
     const istemci = new IsciHttpIstemci(() => kapi, () => ic);
     let basladi = 0;
     const gozcu = { basladi: () => basladi++, iptal: new AbortController().signal };
@@ -67,15 +76,35 @@ describe("client in a worker", () => {
     expect(ic.gelenler.map((g) => g.istek.url)).toEqual(["http://localhost/a", "http://localhost/b"]);
     // Asked for in one turn, so posted together.
     expect(postalar).toEqual([2]);
-    const govdeB = yanit("B");
+    const [govdeA, govdeB] = [yanit("A"), yanit("B")];
     ic.gelenler[1]!.coz(govdeB);
-    ic.gelenler[0]!.coz(yanit("A"));
+    ic.gelenler[0]!.coz(govdeA);
     expect(metin((await b).body)).toBe("B");
     const y = await a;
     expect([metin(y.body), y.status, y.headers]).toEqual(["A", 200, { "x-a": "b" }]);
     expect(basladi).toBe(2);
-    expect(aktarilan[0]).toEqual([govdeB.body.buffer]);
+    expect(cevapPostalari).toEqual([2]);
+    expect(aktarilan[0]).toEqual([govdeB.body.buffer, govdeA.body.buffer]);
     expect(govdeB.body.byteLength).toBe(0);
+  });
+
+  it("does not hold an answer long for a slow one asked for with it, nor at all for one given up on", async () => {
+    const ic = new ElIstemcisi();
+    const { kapi, cevapPostalari } = isciKur(ic);
+    const istemci = new IsciHttpIstemci(() => kapi, () => ic);
+    const iptal = new AbortController();
+    const [a, b, c] = [istemci.gonder(istek("a")), istemci.gonder(istek("b")), istemci.gonder(istek("c"), { basladi: () => undefined, iptal: iptal.signal })];
+    await expect.poll(() => ic.gelenler.length).toBe(3);
+    const bas = performance.now();
+    ic.gelenler[0]!.coz(yanit("A"));
+    expect(metin((await a).body)).toBe("A");
+    expect(performance.now() - bas).toBeGreaterThanOrEqual(BIRLIKTE_BEKLEME_MS - 5);
+    iptal.abort(new Error("süre doldu"));
+    await expect(c).rejects.toThrow("süre doldu");
+    await expect.poll(() => ic.gelenler[2]!.gozcu?.iptal.aborted).toBe(true);
+    ic.gelenler[1]!.reddet(new Error("relay refused: 403"));
+    await expect(b).rejects.toThrow("relay refused: 403");
+    expect(cevapPostalari).toEqual([1, 1]);
   });
 
   it("rejects with the reason the worker's client gave", async () => {

@@ -16,10 +16,17 @@ export type IsciyeMesaj =
 /** What the worker answers: the reply, its body's buffer handed over, or why none came. */
 export type Isciden = { no: number; yanit: HttpYaniti } | { no: number; hata: string };
 
+/**
+ * How long the worker holds an answer for the others asked for with it. Requests asked for
+ * together are answered together, waking the page once instead of once each; one that is slow
+ * keeps the others waiting no longer than this.
+ */
+export const BIRLIKTE_BEKLEME_MS = 50;
+
 /** The side of a worker the client uses; a real `Worker` is one. */
 export interface IsciKapisi {
   postMessage(mesajlar: readonly IsciyeMesaj[]): void;
-  addEventListener(tur: "message", dinleyici: (m: MessageEvent<Isciden>) => void): void;
+  addEventListener(tur: "message", dinleyici: (m: MessageEvent<readonly Isciden[]>) => void): void;
   addEventListener(tur: "error", dinleyici: (e: Event) => void): void;
 }
 
@@ -30,9 +37,9 @@ export interface IsciKapisi {
  * thread that draws the screen, as the phone's native client is. A worker that fails fails what
  * it carried, like a closed socket, and the client then runs `yedek`, made on the page.
  *
- * The messages of one turn of the page's work go to the worker as one: a message that finds the
- * worker asleep costs the page far more than the message itself, and requests asked for together
- * (the two reads of a refresh) then wake it once.
+ * The messages of one turn of the page's work go to the worker as one, and their answers come
+ * back as one: a message that finds the other side asleep costs far more than the message itself,
+ * and requests asked for together (the two reads of a refresh) then wake each side once.
  */
 export class IsciHttpIstemci implements HttpIstemci {
   private _sira = 0;
@@ -64,11 +71,12 @@ export class IsciHttpIstemci implements HttpIstemci {
   private _isciyiBaslat(): IsciKapisi {
     const isci = this._isciYap();
     isci.addEventListener("message", (m) => {
-      const veri = m.data;
-      const bekleyen = this._bekleyenler.get(veri.no);
-      this._bekleyenler.delete(veri.no);
-      if ("yanit" in veri) bekleyen?.coz(veri.yanit);
-      else bekleyen?.reddet(new Error(veri.hata));
+      for (const veri of m.data) {
+        const bekleyen = this._bekleyenler.get(veri.no);
+        this._bekleyenler.delete(veri.no);
+        if ("yanit" in veri) bekleyen?.coz(veri.yanit);
+        else bekleyen?.reddet(new Error(veri.hata));
+      }
     });
     isci.addEventListener("error", () => {
       this._yedek ??= this._yedekYap();
@@ -101,25 +109,55 @@ export class IsciHttpIstemci implements HttpIstemci {
 /** The worker's side: runs each request on `istemci` and answers through `cevapla`. */
 export function isciDinleyicisi(
   istemci: HttpIstemci & { kapat(): void },
-  cevapla: (mesaj: Isciden, aktar: Transferable[]) => void,
+  cevapla: (mesajlar: readonly Isciden[], aktar: Transferable[]) => void,
 ): (m: MessageEvent<readonly IsciyeMesaj[]>) => void {
   const iptaller = new Map<number, AbortController>();
-  const tek = (veri: IsciyeMesaj): void => {
-    if (veri.tur === "cevrimdisi") return istemci.kapat();
-    if (veri.tur === "vazgec") return iptaller.get(veri.no)?.abort();
-    const { no } = veri;
+  /** The answer, or undefined for a request given up on: the page has its answer already. */
+  const calistir = (no: number, istek: HttpIstegi): Promise<Isciden | undefined> => {
     const iptal = new AbortController();
     iptaller.set(no, iptal);
-    istemci
-      .gonder(veri.istek, { basladi: () => undefined, iptal: iptal.signal })
+    return istemci
+      .gonder(istek, { basladi: () => undefined, iptal: iptal.signal })
       .then(
-        (yanit) => cevapla({ no, yanit }, [yanit.body.buffer as ArrayBuffer]),
-        (e: unknown) => {
-          // One given up on has its answer already.
-          if (!iptal.signal.aborted) cevapla({ no, hata: e instanceof Error ? e.message : String(e) }, []);
-        },
+        (yanit): Isciden => ({ no, yanit }),
+        (e: unknown): Isciden | undefined =>
+          iptal.signal.aborted ? undefined : { no, hata: e instanceof Error ? e.message : String(e) },
       )
       .finally(() => iptaller.delete(no));
   };
-  return (m) => m.data.forEach(tek);
+  return (m) => {
+    const birlikte: Promise<Isciden | undefined>[] = [];
+    for (const veri of m.data) {
+      if (veri.tur === "cevrimdisi") istemci.kapat();
+      else if (veri.tur === "vazgec") iptaller.get(veri.no)?.abort();
+      else birlikte.push(calistir(veri.no, veri.istek));
+    }
+    birlikteCevapla(birlikte, cevapla);
+  };
+}
+
+/** Answers the requests of one message together once all are in, or what is in when one is slow. */
+function birlikteCevapla(
+  cevaplar: readonly Promise<Isciden | undefined>[],
+  cevapla: (mesajlar: readonly Isciden[], aktar: Transferable[]) => void,
+): void {
+  let kalan = cevaplar.length;
+  let hazir: Isciden[] = [];
+  let zamanlayici: ReturnType<typeof setTimeout> | undefined;
+  const yolla = () => {
+    clearTimeout(zamanlayici);
+    zamanlayici = undefined;
+    if (hazir.length === 0) return;
+    const giden = hazir;
+    hazir = [];
+    cevapla(giden, giden.flatMap((c) => ("yanit" in c ? [c.yanit.body.buffer as ArrayBuffer] : [])));
+  };
+  for (const c of cevaplar) {
+    void c.then((cevap) => {
+      kalan--;
+      if (cevap) hazir.push(cevap);
+      if (kalan === 0) yolla();
+      else if (hazir.length > 0) zamanlayici ??= setTimeout(yolla, BIRLIKTE_BEKLEME_MS);
+    });
+  }
 }
