@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { EMRE, denemeSunucusu, type DenemeSunucusu } from "./deneme_araclari";
 
@@ -213,5 +213,32 @@ describe("relay over a WebSocket", () => {
     const ws = new WebSocket(`${s.taban.replace("http", "ws")}/api/kurye/isler`);
     const durum = await new Promise((coz) => ws.once("unexpected-response", (_i, y) => coz(y.statusCode)));
     expect(durum).toBe(404);
+  });
+});
+
+describe("a fault of the relay itself", () => {
+  let bozuk: DenemeSunucusu;
+  afterEach(() => bozuk.kapat());
+
+  it("answers 500 for that envelope only, by POST and on a socket that stays open", async () => {
+    // An API origin that is not an address makes every forward fail inside the relay.
+    bozuk = await denemeSunucusu({ apiKokeni: "adres değil" });
+    const zarf = { method: "GET", url: `${bozuk.taban}/saglik`, headers: {}, govde: null };
+    const y = await bozuk.istemci().post("/__istemci", zarf);
+    expect([y.status, y.govde]).toEqual([500, { hata: { mesaj: "Sunucu hatası." } }]);
+
+    const ws = new WebSocket(`${bozuk.taban.replace("http", "ws")}/__istemci`);
+    await new Promise((coz) => ws.once("open", coz));
+    const cevaplar: unknown[] = [];
+    ws.on("message", (m) => cevaplar.push(JSON.parse(m.toString())));
+    ws.send(JSON.stringify({ no: 1, ...zarf }));
+    ws.send("{");
+    await vi.waitFor(() => expect(cevaplar).toHaveLength(2));
+    expect(cevaplar).toEqual([
+      { no: 1, hata: { durum: 500, mesaj: "Sunucu hatası." } },
+      { hata: { durum: 400, mesaj: "İstek JSON değil." } },
+    ]);
+    expect((await bozuk.istemci().get("/saglik")).status).toBe(200);
+    ws.close();
   });
 });

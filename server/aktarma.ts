@@ -1,11 +1,17 @@
-import { request as httpIstek, type IncomingHttpHeaders, type RequestOptions } from "node:http";
+import {
+  request as httpIstek,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type RequestOptions,
+} from "node:http";
 import { request as httpsIstek } from "node:https";
 import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import { IstekHatasi, hatali } from "./hata";
+import { IstekHatasi, hataGovdesi, hatali } from "./hata";
 import { nesne, type Govde } from "./dogrulama";
-import { yalnizYerel, yereldenMi } from "./yerel";
+import { sinirliJson, type JsonSiniri } from "./sinirli_json";
+import { YEREL_DEGIL, yalnizYerel, yereldenMi } from "./yerel";
 
 // The browser may neither send "cookie" nor read "set-cookie", so the app in a browser hands its
 // requests to this relay, which performs them as a native client would. Protocol:
@@ -38,11 +44,22 @@ function koken(url: URL): string {
   return `${url.protocol}//${url.hostname}:${port}`;
 }
 
+// What Node's client accepts: a name is an RFC 9110 token, a value has no control character
+// but tab and nothing above U+00FF. Anything else would make it throw, so it is refused here.
+const BASLIK_ADI = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const BASLIKTA_YASAK = /[^\t\x20-\x7e\x80-\xff]/;
+
 function basliklar(govde: Govde): Record<string, string> {
   const ham = nesne(govde.headers ?? {});
   const sonuc: Record<string, string> = {};
   for (const [ad, deger] of Object.entries(ham)) {
     if (typeof deger !== "string") throw hatali("Başlık değerleri metin olmalı.");
+    if (!BASLIK_ADI.test(ad)) throw hatali(`${JSON.stringify(ad)} geçerli bir başlık adı değil.`);
+    const yasak = BASLIKTA_YASAK.exec(deger)?.[0];
+    if (yasak !== undefined) {
+      const kod = (yasak.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, "0");
+      throw hatali(`${JSON.stringify(ad)} başlığının değeri U+${kod} karakterini içeremez.`);
+    }
     if (!YOL_DISI_BASLIKLAR.has(ad.toLowerCase())) sonuc[ad] = deger;
   }
   return sonuc;
@@ -113,6 +130,8 @@ function gonder(
 }
 
 const GOVDE_SINIRI = 8 * 1024 * 1024;
+// An envelope nests two deep (its headers) and has a few dozen members at most.
+const ZARF_SINIRI: JsonSiniri = { derinlik: 4, oge: 500 };
 
 /** Checks one envelope and performs it; a refusal throws `IstekHatasi`. */
 function aktar(ham: unknown, ayar: AktarmaAyarlari): Promise<Sonuc> {
@@ -147,41 +166,99 @@ async function mesajiAktar(soket: WebSocket, veri: RawData, ayar: AktarmaAyarlar
   let no: unknown;
   let cevap: object;
   try {
-    const zarf = nesne(JSON.parse(veri.toString()) as unknown);
+    let ham: unknown;
+    try {
+      ham = sinirliJson(veri.toString(), ZARF_SINIRI);
+    } catch (e) {
+      throw e instanceof IstekHatasi ? e : hatali("İstek JSON değil.");
+    }
+    const zarf = nesne(ham);
     no = zarf.no;
     if (typeof no !== "number" || !Number.isSafeInteger(no))
       throw hatali('"no" bir tam sayı olmalı.');
     cevap = await aktar(zarf, ayar);
   } catch (e) {
-    const durum = e instanceof IstekHatasi ? e.kod : 400;
-    const mesaj = e instanceof IstekHatasi ? e.mesaj : "İstek JSON değil.";
-    cevap = { hata: { durum, mesaj } };
+    cevap = {
+      hata:
+        e instanceof IstekHatasi
+          ? { durum: e.kod, mesaj: e.mesaj }
+          : { durum: 500, mesaj: "Sunucu hatası." },
+    };
   }
   if (soket.readyState === soket.OPEN) soket.send(JSON.stringify({ no, ...cevap }));
 }
 
-function reddet(soket: Duplex, durum: 403 | 404): void {
+const RED_METINLERI = {
+  400: ["Bad Request", "İstek adresi geçersiz."],
+  403: ["Forbidden", YEREL_DEGIL],
+  404: ["Not Found", "Bulunamadı."],
+  500: ["Internal Server Error", "Sunucu hatası."],
+} as const;
+
+/** Answers an upgrade that is not taken, on the raw socket, with the API's error body. */
+function reddet(soket: Duplex, durum: keyof typeof RED_METINLERI): void {
+  if (soket.destroyed) return;
+  const [ad, mesaj] = RED_METINLERI[durum];
+  const govde = JSON.stringify(hataGovdesi(mesaj));
+  soket.once("finish", () => soket.destroy());
   soket.end(
-    `HTTP/1.1 ${durum} ${durum === 403 ? "Forbidden" : "Not Found"}\r\nConnection: close\r\n\r\n`,
+    `HTTP/1.1 ${durum} ${ad}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(govde)}\r\n\r\n${govde}`,
   );
 }
 
-export function aktarmaRotasi(app: FastifyInstance, ayar: AktarmaAyarlari): void {
-  app.post("/__istemci", { bodyLimit: GOVDE_SINIRI }, async (istek) => {
-    yalnizYerel(istek);
-    return aktar(istek.body, ayar);
+function yolAdi(hedef: string | undefined): string | undefined {
+  try {
+    return new URL(hedef ?? "/", "http://yerel").pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function aktarmaRotasi(app: FastifyInstance, ayar: AktarmaAyarlari): Promise<void> {
+  await app.register(async (r) => {
+    // Its own reader of JSON, so that the envelope's size and nesting are bounded before the parse.
+    r.removeContentTypeParser("application/json");
+    r.addContentTypeParser(
+      "application/json",
+      { parseAs: "string", bodyLimit: GOVDE_SINIRI },
+      (_istek, metin, bitti) => {
+        try {
+          bitti(null, sinirliJson(metin as string, ZARF_SINIRI));
+        } catch (e) {
+          bitti(
+            e instanceof IstekHatasi ? e : hatali("İstek gövdesi geçerli JSON değil."),
+            undefined,
+          );
+        }
+      },
+    );
+    r.post("/__istemci", { bodyLimit: GOVDE_SINIRI }, async (istek) => {
+      yalnizYerel(istek);
+      return aktar(istek.body, ayar);
+    });
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
   wss.on("connection", (soket) => {
+    // A bad frame (size, UTF-8, mask, opcode, RSV bits) lands here once ws has sent the close
+    // frame and ended the socket.
+    soket.on("error", () => undefined);
     soket.on("message", (veri) => void mesajiAktar(soket, veri, ayar));
   });
   // Before the upgrade, the same checks as for the POST: loopback, and no page of another origin.
-  app.server.on("upgrade", (istek, soket, bas) => {
-    if (new URL(istek.url ?? "/", "http://yerel").pathname !== "/__istemci")
-      return reddet(soket, 404);
-    if (!yereldenMi(istek.headers, istek.socket.remoteAddress)) return reddet(soket, 403);
-    wss.handleUpgrade(istek, soket, bas, (ws) => wss.emit("connection", ws, istek));
+  app.server.on("upgrade", (istek: IncomingMessage, soket: Duplex, bas: Buffer) => {
+    // Node hands over the socket without an error listener: a reset would end the process.
+    soket.on("error", () => soket.destroy());
+    try {
+      const yol = yolAdi(istek.url);
+      if (yol === undefined) return reddet(soket, 400);
+      if (yol !== "/__istemci") return reddet(soket, 404);
+      if (!yereldenMi(istek.headers, istek.socket.remoteAddress)) return reddet(soket, 403);
+      wss.handleUpgrade(istek, soket, bas, (ws) => wss.emit("connection", ws, istek));
+    } catch {
+      reddet(soket, 500);
+    }
   });
   app.addHook("onClose", async () => {
     for (const ws of wss.clients) ws.terminate();

@@ -52,6 +52,9 @@ import {
   tamIsJson,
 } from "./yonetim";
 
+const SAAT_ALTI = Date.parse("0000-01-01T00:00:00.000Z");
+const SAAT_USTU = Date.parse("9999-12-31T23:59:59.999Z");
+
 export async function gelistirmeRotalari(
   b: Baglam,
   app: FastifyInstance,
@@ -70,11 +73,16 @@ export async function gelistirmeRotalari(
       g.get("/saat", async () => ({ zaman: isoZaman(b.saat.simdi()) }));
       g.post("/saat", async (istek) => {
         const v = govde(istek.body);
-        if (typeof v.ilerletSn === "number" && Number.isFinite(v.ilerletSn))
+        // Every time the server hands out is an ISO date with a four-digit year.
+        const aralikta = (an: number) => an >= SAAT_ALTI && an <= SAAT_USTU;
+        const disarida = () => hatali("Saat 0000 ile 9999 yılları arasında kalmalı.");
+        if (typeof v.ilerletSn === "number" && Number.isFinite(v.ilerletSn)) {
+          if (!aralikta(b.saat.simdi() + v.ilerletSn * 1000)) throw disarida();
           b.saat.ilerlet(v.ilerletSn * 1000);
-        else if (typeof v.zaman === "string" && !Number.isNaN(Date.parse(v.zaman)))
+        } else if (typeof v.zaman === "string" && !Number.isNaN(Date.parse(v.zaman))) {
+          if (!aralikta(Date.parse(v.zaman))) throw disarida();
           b.saat.ayarla(Date.parse(v.zaman));
-        else throw hatali('"ilerletSn" (saniye) ya da "zaman" (ISO 8601) gerekli.');
+        } else throw hatali('"ilerletSn" (saniye) ya da "zaman" (ISO 8601) gerekli.');
         simulasyonAdimi(b);
         return { zaman: isoZaman(b.saat.simdi()) };
       });

@@ -65,7 +65,7 @@ export async function sunucuKur(ayar: SunucuAyarlari): Promise<Sunucu> {
   await merkezRotalari(b, app);
 
   // By default the relay reaches this very server, under any of its loopback names.
-  aktarmaRotasi(app, {
+  await aktarmaRotasi(app, {
     apiKokenleri: () => {
       if (ayar.apiKokeni) return [ayar.apiKokeni];
       const port = (app.server.address() as AddressInfo | null)?.port ?? 80;

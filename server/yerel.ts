@@ -7,6 +7,8 @@ export function yerelAdres(adres: string | undefined): boolean {
   return adres === "::1" || adres.startsWith("127.") || adres.startsWith("::ffff:127.");
 }
 
+export const YEREL_DEGIL = "Bu adrese yalnızca bu bilgisayardan erişilebilir.";
+
 const YEREL_ADLAR = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 function hostAdi(host: string): string {
@@ -20,7 +22,7 @@ function hostAdi(host: string): string {
  */
 export function yalnizYerel(istek: FastifyRequest): void {
   if (!yereldenMi(istek.headers, istek.socket.remoteAddress)) {
-    throw new IstekHatasi(403, "Bu adrese yalnızca bu bilgisayardan erişilebilir.");
+    throw new IstekHatasi(403, YEREL_DEGIL);
   }
 }
 

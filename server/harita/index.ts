@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import { YEREL_DEGIL, yereldenMi } from "../yerel";
 import { arsivHazirla, arsivKlasoru } from "./arsiv";
 
 export { enYakinSokakNoktasi, sokakNoktasi, sehirSokaklari, type Sokak } from "./plan";
@@ -43,11 +44,6 @@ export function aralikOku(baslik: string | undefined, boy: number): Aralik {
   return { bas, son };
 }
 
-function loopback(istek: FastifyRequest): boolean {
-  const ip = istek.socket.remoteAddress ?? "";
-  return ip === "127.0.0.1" || ip === "::1" || ip === "::ffff:127.0.0.1";
-}
-
 /**
  * Publishes the Karaman map archive with HTTP range requests. The archive is built from the town
  * plan on first start and cached beside the database.
@@ -87,7 +83,8 @@ export const haritaEklentisi: FastifyPluginAsync<HaritaSecenekleri> = async (app
 
   if (secenek.gelistirme) {
     app.post<{ Body: { araliksiz?: unknown } }>("/__gelistirme/harita", async (istek, yanit) => {
-      if (!loopback(istek)) return yanit.code(403).send({ hata: { mesaj: "Yalnızca bu makineden." } });
+      // The same guard as the other development endpoints: a rebound name or a foreign page is refused.
+      if (!yereldenMi(istek.headers, istek.socket.remoteAddress)) return yanit.code(403).send({ hata: { mesaj: YEREL_DEGIL } });
       if (typeof istek.body?.araliksiz !== "boolean") return yanit.code(400).send({ hata: { mesaj: "araliksiz true ya da false olmalı." } });
       araliksiz = istek.body.araliksiz;
       return { araliksiz };
