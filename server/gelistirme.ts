@@ -8,7 +8,8 @@
  *   POST /__gelistirme/sifirla                 every table back to the seed, the clock to real time
  *   GET  /__gelistirme/saat                    → {"zaman": ISO}
  *   POST /__gelistirme/saat {"ilerletSn": n} | {"zaman": ISO}
- *                                              moves the simulation clock, then runs one simulation step → {"zaman"}
+ *                                              moves the simulation clock, then runs one simulation step → {"zaman"};
+ *                                              400 for a time outside the years 0000–9999
  *   POST /__gelistirme/adim                    runs one simulation step now (handovers that are due, pool refill…)
  *   POST /__gelistirme/devir {"isId"}          the business hands the package over: "isletmede" → "alindi" → job
  *   POST /__gelistirme/havuz {"isletme"?, "odeme"?: "nakit"|"kart"}
