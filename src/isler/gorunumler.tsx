@@ -1,6 +1,6 @@
 import { memo, useContext, useId, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Durak, Is } from "../api";
-import { ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, SosIkonu, StorefrontIkonu } from "../ikonlar";
+import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../ikonlar";
 import type { KonumKaynagi } from "../konum";
 import { L, t } from "../l10n/l";
 import { useEkran } from "../platform/ekran";
@@ -133,7 +133,7 @@ const SosDugmesi = memo(function SosDugmesi({ gonderildi, sos }: { gonderildi: b
       // lying under it, so the hint of a short press never covers the button to hold.
       style={{ transform: mesajAcik ? "translateY(-56px)" : "none" }}
     >
-      <SosIkonu boyut={28} />
+      <EmergencyIkonu boyut={28} />
       <span aria-hidden="true">{gonderildi ? t(l, "Merkez bilgilendi", "Dispatch notified") : t(l, "ACİL", "SOS")}</span>
     </button>
   );
