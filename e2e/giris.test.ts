@@ -5,6 +5,14 @@ const PAROLA = "kurye123";
 
 const anaSayfa = (page: Page) => page.getByRole("navigation", { name: "Sekmeler" });
 
+/** The gap above the sign-in button: from the password field, or the error under it, to the button. */
+async function dugmeUstuBosluk(page: Page): Promise<number> {
+  const ust = await page.getByRole("alert").boundingBox();
+  const dugme = await page.getByRole("button", { name: "Giriş yap" }).boundingBox();
+  if (!ust || !dugme) throw new Error("the sign-in form is not on screen");
+  return dugme.y - (ust.y + ust.height);
+}
+
 async function girisYap(page: Page, parola = PAROLA) {
   await page.getByLabel("Telefon").fill(TELEFON);
   await page.getByLabel("Parola").fill(parola);
@@ -20,9 +28,12 @@ test.describe("sign-in in Turkish", () => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
     await expect(page).toHaveTitle("Tarvessa Kurye");
+    // The error's live region stands empty right under the password field until an error comes.
+    expect(await dugmeUstuBosluk(page)).toBeCloseTo(24, 1);
     await girisYap(page, "yanlis-parola");
     await expect(page.getByRole("alert")).toHaveText("Telefon numarası ya da parola yanlış.");
     await expect(page.getByRole("button", { name: "Giriş yap" })).toBeEnabled();
+    expect(await dugmeUstuBosluk(page)).toBeCloseTo(24, 1);
   });
 
   test("the demo courier signs in, a reload stays signed in without signing in again, sign-out returns", async ({

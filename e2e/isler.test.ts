@@ -208,6 +208,50 @@ test("an arrival without network waits and is sent when it returns; then going o
   expect((await s.kurye()).cevrimici).toBe(false);
 });
 
+test("the step card's buttons stay where they are while its distance text grows and shrinks", async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await girisYap(page);
+  await cevrimiciOl(page);
+  // Larende's packages are ready 15 minutes after the order: one ordered nine and a half minutes
+  // ago reads "5 dk sonra hazır", short enough to share a line with a short distance only.
+  await s.post("/__gelistirme/saat", { zaman: new Date(Date.now() - 9.5 * 60_000).toISOString() });
+  try {
+    // Paid by card: no cash label takes a line of its own.
+    await s.ata(LARENDE.ad, "kart");
+  } finally {
+    await s.post("/__gelistirme/saat", { zaman: new Date().toISOString() });
+  }
+  await adimBekle(page, "İşletmeye git", LARENDE.ad, YENILEME);
+  // Beside the distance, the package's minutes to ready: the row that wrapped as the distance changed.
+  await expect(adimKarti(page).getByText(/^\d dk sonra hazır$/)).toBeVisible();
+  const mesafeYazisi = async () => {
+    const ad = await adimKarti(page).evaluate((e) => document.getElementById(e.getAttribute("aria-labelledby") ?? "")?.textContent);
+    return /\. ([^.]+ uzakta)$/.exec(ad ?? "")?.[1];
+  };
+  const kutular = () =>
+    Promise.all(
+      ["Yol tarifi", "İşletmedeyim", "İşi bırak", "Haritada göster"].map((ad) =>
+        adimKarti(page).getByRole("button", { name: ad }).boundingBox(),
+      ),
+    );
+  const ilk = await kutular();
+  const yazilar = [await mesafeYazisi()];
+  // From about 200 m to a few metres from the business, then 6 km away: the row of "208 m" and the
+  // minutes wraps, that of "14 m" fits on one line.
+  for (const [latitude, longitude] of [
+    [37.1823, 33.2169],
+    [37.235, 33.22],
+  ] as const) {
+    await context.setGeolocation({ latitude, longitude });
+    await expect.poll(mesafeYazisi, YENILEME).not.toBe(yazilar.at(-1));
+    yazilar.push(await mesafeYazisi());
+    await adimBekle(page, "İşletmeye git", LARENDE.ad);
+    expect(await kutular(), yazilar.join(" → ")).toEqual(ilk);
+  }
+  await goruntu(page, "adim-mesafe-degisti");
+  expect(new Set(yazilar.map((y) => y?.length)).size).toBeGreaterThan(1);
+});
+
 test("the SOS button wants a hold; a hold alerts dispatch", async ({ page }) => {
   await girisYap(page);
   const sos = page.getByRole("button", { name: "Acil yardım. Merkeze haber vermek için basılı tut." });

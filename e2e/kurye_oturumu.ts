@@ -63,8 +63,8 @@ export async function kuryeOturumu(baseURL: string | undefined, kurye: Kurye) {
     benim,
     kurye: kayit,
     is: (id: string) => get<IsKaydi>(`/__gelistirme/is/${id}`),
-    async ata(isletme?: string): Promise<IsKaydi> {
-      const is = await post<IsKaydi>("/__gelistirme/ata", { telefon: kurye.telefon, isletme });
+    async ata(isletme?: string, odeme?: "nakit" | "kart"): Promise<IsKaydi> {
+      const is = await post<IsKaydi>("/__gelistirme/ata", { telefon: kurye.telefon, isletme, odeme });
       benim.add(is.id);
       return is;
     },

@@ -24,9 +24,9 @@ async function gelistirme(baseURL: string | undefined) {
       const y = await istemci.get(`/__gelistirme/ses/${id}`);
       return (await y.json()) as { mime: string; veri: string };
     },
-    gonder: async () => {
+    gonder: async (klip: { gonderen?: string; veri?: string; sureSn?: number } = {}) => {
       const y = await istemci.post("/__gelistirme/ses", {
-        data: { telefon: KURYE.telefon, gonderen: "Ayşe" },
+        data: { telefon: KURYE.telefon, gonderen: "Ayşe", ...klip },
       });
       return ((await y.json()) as { id: string }).id;
     },
@@ -76,6 +76,44 @@ test("holding the button for three seconds sends an MPEG-4 clip of 3 s", async (
   await g.kapat();
 });
 
+// 30 ms lets go before the recorder has started or handed over any data, 150 ms records a few
+// frames in their container.
+for (const ms of [30, 150]) {
+  test(`a tap of ${ms} ms is too short: the notice, and nothing sent`, async ({ page, baseURL }) => {
+    const g = await gelistirme(baseURL);
+    const kurye = async () => (await g.sesler()).filter((s) => s.yon === "kurye").length;
+    const onceki = await kurye();
+    await telsizeGir(page);
+    const tus = page.getByRole("button", { name: "Basılı tut ve konuş" });
+    const kutu = await tus.boundingBox();
+    if (!kutu) throw new Error("no button");
+    await page.mouse.move(kutu.x + kutu.width / 2, kutu.y + kutu.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(ms);
+    await page.mouse.up();
+    await expect(page.getByText("Çok kısa. Konuşurken tuşu basılı tut.")).toBeVisible();
+    await expect(tus).toContainText("Basılı tut ve konuş");
+    expect(await kurye()).toBe(onceki);
+    await g.kapat();
+  });
+}
+
+test("a message the player cannot play goes back to its play icon with a notice", async ({ page, baseURL }) => {
+  const g = await gelistirme(baseURL);
+  const hatalar: string[] = [];
+  page.on("pageerror", (e) => hatalar.push(e.message));
+  // Bytes that are no audio file: the player refuses them.
+  await g.gonder({ gonderen: "Bozuk", veri: Buffer.from("bu bir ses dosyası değil").toString("base64"), sureSn: 2 });
+  await telsizeGir(page);
+  const satir = page.getByRole("button", { name: /Merkez · Bozuk/ }).first();
+  await satir.click();
+  await expect(page.getByText("Mesaj oynatılamadı.")).toBeVisible();
+  await expect(satir.getByRole("img", { name: "Oynat" })).toBeVisible();
+  await expect(satir.getByRole("img", { name: "Durdur" })).toHaveCount(0);
+  expect(hatalar).toEqual([]);
+  await g.kapat();
+});
+
 test("a message from dispatch appears, plays, loses its new mark, and the badge drops", async ({
   page,
   baseURL,
@@ -109,6 +147,8 @@ for (const tema of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: tema });
     await telsizeGir(page);
     await expect(page.getByRole("list")).toBeVisible();
+    // The small headline style.
+    await expect(page.getByRole("heading", { name: "Telsiz" })).toHaveCSS("font-size", "24px");
     const sonuc = await new AxeBuilder({ page }).analyze();
     const ciddi = sonuc.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
     expect(ciddi.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);

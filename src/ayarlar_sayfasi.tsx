@@ -109,12 +109,27 @@ function Secici<T extends string>({
             minHeight: 56,
             px: 1.5,
             typography: "labelLarge",
+            fontWeight: 500,
             textTransform: "none",
             color: "rol.onSurface",
             borderColor: "rol.outline",
+            // The chosen segment is told apart at a glance: filled in primary, far from the page's
+            // surface in both themes, and marked by a bar under a bold label, which needs no colour.
             "&.Mui-selected, &.Mui-selected:hover": {
-              bgcolor: "rol.secondaryContainer",
-              color: "rol.onSecondaryContainer",
+              bgcolor: "rol.primary",
+              color: "rol.onPrimary",
+              fontWeight: 700,
+            },
+            "&.Mui-selected::after": {
+              content: '""',
+              position: "absolute",
+              left: "50%",
+              bottom: 4,
+              width: 28,
+              height: 4,
+              ml: "-14px",
+              borderRadius: 2,
+              bgcolor: "currentColor",
             },
           }}
         >

@@ -49,9 +49,10 @@ export const ErrorOutlineIkonu = ikon(
 );
 export const ExpandMoreIkonu = ikon("ExpandMore", "M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z");
 export const HomeIkonu = ikon("Home", "M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z");
-export const SosIkonu = ikon(
-  "Sos",
-  "M13.5 7h-3c-1.1 0-2 .9-2 2v6c0 1.1.9 2 2 2h3c1.1 0 2-.9 2-2V9c0-1.1-.9-2-2-2m0 8h-3V9h3zM1 15h4v-2H3c-1.1 0-2-.9-2-2V9c0-1.1.9-2 2-2h4v2H3v2h2c1.1 0 2 .9 2 2v2c0 1.1-.9 2-2 2H1zm16 0h4v-2h-2c-1.1 0-2-.9-2-2V9c0-1.1.9-2 2-2h4v2h-4v2h2c1.1 0 2 .9 2 2v2c0 1.1-.9 2-2 2h-4z",
+/** The emergency star: the SOS button's icon, since its label already says "SOS" in English. */
+export const EmergencyIkonu = ikon(
+  "Emergency",
+  "m20.79 9.23-2-3.46L14 8.54V3h-4v5.54L5.21 5.77l-2 3.46L8 12l-4.79 2.77 2 3.46L10 15.46V21h4v-5.54l4.79 2.77 2-3.46L16 12z",
 );
 export const StorefrontIkonu = ikon(
   "Storefront",

@@ -39,7 +39,8 @@ describe("tema", () => {
   it("swaps every colour role between light and dark and feeds the toolkit's palette from them", () => {
     const acik = tema("light").palette;
     const koyu = tema("dark").palette;
-    expect(Object.keys(acik.rol)).toHaveLength(26);
+    // The scheme's 26 roles, and the SOS button's red with its foreground.
+    expect(Object.keys(acik.rol)).toHaveLength(28);
     expect(Object.keys(koyu.rol)).toEqual(Object.keys(acik.rol));
     for (const p of [acik, koyu]) {
       expect(p.primary.main).toBe(p.rol.primary);

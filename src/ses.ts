@@ -3,11 +3,16 @@ import type { Akis } from "./platform/akis";
 /** The microphone permission result. */
 export type KayitIzni = "var" | "reddedildi";
 
-/** A finished clip: the whole recorded file, its length in whole seconds (1–20), "audio/mp4". */
+/**
+ * A finished clip: the whole recorded file, its length in whole seconds (1–20), "audio/mp4", and
+ * how long the recorder actually ran, in milliseconds: a tap records next to nothing, yet the
+ * container alone makes a file of several hundred bytes.
+ */
 export interface KayitSonucu {
   readonly veri: Uint8Array;
   readonly sureSn: number;
   readonly mime: "audio/mp4";
+  readonly sureMs: number;
 }
 
 /** The phone's microphone and loudspeaker. */
@@ -17,7 +22,7 @@ export interface SesKaynagi {
   kayitBasla(): Promise<boolean>;
   /** Ends the recording under way; with `iptal` the clip is thrown away. */
   kayitBitir(iptal: boolean): Promise<KayitSonucu | undefined>;
-  /** Stops what plays, then plays the bytes; completes when playback has begun. */
+  /** Stops what plays, then plays the bytes; completes when playback has begun, rejects when it cannot. */
   cal(mime: string, veri: Uint8Array): Promise<void>;
   /** Stops playback; reports false on `caliyor` even when nothing played. */
   durdur(): Promise<void>;

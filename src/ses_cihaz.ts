@@ -99,6 +99,7 @@ export class CihazSes implements SesKaynagi {
     this._kayitci = undefined;
     try {
       if (!kayitci || baslangic === undefined) return undefined;
+      const sureMs = Date.now() - baslangic;
       if (kayitci.state !== "inactive") {
         const durdu = new Promise<void>((bitti) =>
           kayitci.addEventListener("stop", () => bitti(), { once: true }),
@@ -106,9 +107,10 @@ export class CihazSes implements SesKaynagi {
         kayitci.stop();
         await durdu;
       }
-      if (iptal || this._parcalar.length === 0) return undefined;
+      if (iptal) return undefined;
+      // A release before the recorder handed over any data is an empty clip: too short to send.
       const veri = new Uint8Array(await new Blob(this._parcalar).arrayBuffer());
-      return { veri, sureSn: kayitSuresi(baslangic, Date.now()), mime: "audio/mp4" };
+      return { veri, sureSn: kayitSuresi(baslangic, Date.now()), mime: "audio/mp4", sureMs };
     } finally {
       this._parcalar = [];
       this._birak();
@@ -125,7 +127,13 @@ export class CihazSes implements SesKaynagi {
     await this.durdur();
     this._adres = URL.createObjectURL(new Blob([veri as BlobPart], { type: mime }));
     this._oynatici.src = this._adres;
-    await this._oynatici.play();
+    try {
+      await this._oynatici.play();
+    } catch (e) {
+      // A clip the player cannot decode, or no audio output: nothing is left half loaded.
+      await this.durdur();
+      throw e;
+    }
   }
 
   async durdur(): Promise<void> {

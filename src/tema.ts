@@ -6,7 +6,8 @@
  * secondary, onSecondary, secondaryContainer, onSecondaryContainer, tertiary, onTertiary,
  * tertiaryContainer, onTertiaryContainer, error, onError, errorContainer, onErrorContainer, surface,
  * onSurface, surfaceContainerLowest, surfaceContainerLow, surfaceContainer, surfaceContainerHigh,
- * surfaceContainerHighest, onSurfaceVariant, outline, outlineVariant.
+ * surfaceContainerHighest, onSurfaceVariant, outline, outlineVariant, and the SOS button's own red,
+ * sos with onSos.
  * MUI's own palette is filled from them: primary, secondary, error and the added `tertiary`
  * (usable as `color="tertiary"`) carry the role and its on-colour; background is surface, text is
  * onSurface / onSurfaceVariant, divider is outlineVariant.

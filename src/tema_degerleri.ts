@@ -37,6 +37,13 @@ export interface Roller {
   onSurfaceVariant: string;
   outline: string;
   outlineVariant: string;
+  /**
+   * The SOS button's red and its foreground. The light scheme's error is that red; the dark
+   * scheme's error is a pale rose that no longer reads as an alarm, so the dark theme has a red
+   * of its own, at least 3:1 against the dark surface and 4.5:1 under the white label.
+   */
+  sos: string;
+  onSos: string;
 }
 
 /** One text style; assignable both to an inline style and to the toolkit's typography. */
@@ -91,6 +98,8 @@ export const ACIK: Roller = {
   onSurfaceVariant: "#45515F",
   outline: "#6B7787",
   outlineVariant: "#C5CDD8",
+  sos: "#B3261E",
+  onSos: "#FFFFFF",
 };
 
 export const KOYU: Roller = {
@@ -120,6 +129,8 @@ export const KOYU: Roller = {
   onSurfaceVariant: "#A9B4C2",
   outline: "#7E8B9C",
   outlineVariant: "#3A475A",
+  sos: "#D32F2F",
+  onSos: "#FFFFFF",
 };
 
 export const AILE_TABAN = '"IBM Plex Sans", system-ui, sans-serif';

@@ -53,6 +53,20 @@ function mesafeMetni(l: L, adim: Adim): string | undefined {
   return adim.mesafeM === undefined ? undefined : mesafe(adim.mesafeM) + t(l, " uzakta", " away");
 }
 
+/**
+ * The widest distance texts below 100 km, which the distance label keeps room for: the distance
+ * changes at every refresh while the courier rides, and the row of labels, wrapping anew each time,
+ * would move the buttons under the courier's thumb.
+ */
+function mesafeYeri(l: L): [string, string] {
+  return [mesafe(888) + t(l, " uzakta", " away"), mesafe(88_800) + t(l, " uzakta", " away")];
+}
+
+/** The minutes until the package is ready; the label keeps room for "Package is ready" and two digits. */
+function hazirMetni(l: L, dakika: number): string {
+  return dakika > 0 ? t(l, `${dakika} dk sonra hazır`, `Ready in ${dakika} min`) : t(l, "Paket hazır", "Package is ready");
+}
+
 function kalanDurakMetni(l: L, n: number): string {
   return n === 1 ? t(l, "Son durak", "Last stop") : t(l, `${n} durak kaldı`, `${n} stops left`);
 }
@@ -170,7 +184,9 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
           </p>
         )}
         <div className="is-etiketler">
-          {mesafeYazisi !== undefined && <_Etiket ikon={<NearMeIkonu boyut={18} />} metin={mesafeYazisi} vurgulu={false} />}
+          {mesafeYazisi !== undefined && (
+            <_Etiket ikon={<NearMeIkonu boyut={18} />} metin={mesafeYazisi} vurgulu={false} yer={mesafeYeri(l)} />
+          )}
           {alis && adim.isler.length > 1 && (
             <_Etiket
               ikon={<Inventory2Ikonu boyut={18} />}
@@ -181,8 +197,9 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
           {alis && dakika !== undefined && (
             <_Etiket
               ikon={<ScheduleIkonu boyut={18} />}
-              metin={dakika > 0 ? t(l, `${dakika} dk sonra hazır`, `Ready in ${dakika} min`) : t(l, "Paket hazır", "Package is ready")}
+              metin={hazirMetni(l, dakika)}
               vurgulu={false}
+              yer={[hazirMetni(l, 0), hazirMetni(l, 88)]}
             />
           )}
           {nakit > 0 && (

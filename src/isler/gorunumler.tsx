@@ -1,6 +1,6 @@
 import { memo, useContext, useId, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Durak, Is } from "../api";
-import { ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, SosIkonu, StorefrontIkonu } from "../ikonlar";
+import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../ikonlar";
 import type { KonumKaynagi } from "../konum";
 import { L, t } from "../l10n/l";
 import { useEkran } from "../platform/ekran";
@@ -83,11 +83,29 @@ function Sepet({ isler, rota }: { isler: readonly Is[]; rota: readonly Durak[] }
   );
 }
 
-function Etiket({ ikon, metin, vurgulu }: { ikon: ReactNode; metin: string; vurgulu: boolean }): ReactNode {
+interface EtiketOzellikleri {
+  ikon: ReactNode;
+  metin: string;
+  vurgulu: boolean;
+  /**
+   * Up to two texts the label keeps room for besides its own: a label whose text changes from one
+   * refresh to the next stays as wide as the widest of them, so the row never wraps differently.
+   */
+  yer?: readonly [string, string];
+}
+
+function Etiket({ ikon, metin, vurgulu, yer }: EtiketOzellikleri): ReactNode {
   return (
     <div className={vurgulu ? "is-etiket is-etiket-vurgulu" : "is-etiket"}>
       {ikon}
-      <span style={{ fontWeight: vurgulu ? 700 : 500 }}>{metin}</span>
+      {yer ? (
+        // The room is held by the two pseudo-elements, in the text's own grid cell.
+        <span className="is-etiket-yer" data-yer1={yer[0]} data-yer2={yer[1]} style={{ fontWeight: vurgulu ? 700 : 500 }}>
+          <span>{metin}</span>
+        </span>
+      ) : (
+        <span style={{ fontWeight: vurgulu ? 700 : 500 }}>{metin}</span>
+      )}
     </div>
   );
 }
@@ -133,7 +151,7 @@ const SosDugmesi = memo(function SosDugmesi({ gonderildi, sos }: { gonderildi: b
       // lying under it, so the hint of a short press never covers the button to hold.
       style={{ transform: mesajAcik ? "translateY(-56px)" : "none" }}
     >
-      <SosIkonu boyut={28} />
+      <EmergencyIkonu boyut={28} />
       <span aria-hidden="true">{gonderildi ? t(l, "Merkez bilgilendi", "Dispatch notified") : t(l, "ACİL", "SOS")}</span>
     </button>
   );

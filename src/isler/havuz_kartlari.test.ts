@@ -95,6 +95,21 @@ describe("HavuzKartlari", () => {
     for (const isi of sonra) if (onceki.has(isi)) expect(kartOf(isi.isletme)).toBe(onceki.get(isi));
   });
 
+  it.each([
+    { ad: "an offer repeated", once: [a, b], sonra: [a, a, b] },
+    { ad: "a repeat gone", once: [a, b, a], sonra: [b, a] },
+    { ad: "repeats moved and added", once: [a, a, b], sonra: [c, a, b, a, a] },
+    { ad: "only repeats", once: [a, b, c], sonra: [c, c, c] },
+  ])("$ad: one card for every entry, the first ones kept", ({ once, sonra }) => {
+    kartlar.ciz(once, en, false);
+    const onceki = [...kutu.children];
+    kartlar.ciz(sonra, en, false);
+    expect(adlar()).toEqual(sonra.map((isi) => isi.isletme));
+    expect(new Set(kutu.children).size).toBe(sonra.length);
+    const ilk = kutu.children[sonra.indexOf(b)];
+    if (once.includes(b) && sonra.includes(b)) expect(onceki).toContain(ilk);
+  });
+
   it("builds a new card for a changed offer's new record", () => {
     kartlar.ciz([a, b], en, false);
     const eskiB = kartOf("B");

@@ -53,7 +53,8 @@ export function havuzKarti(l: L, isi: HavuzIsi, mesgul: boolean, al: (isi: Havuz
  * record it has not seen, and moved only when its place changed.
  */
 export class HavuzKartlari {
-  private readonly _kartlar = new Map<HavuzIsi, HavuzKarti>();
+  /** The cards of each record, in their order: a pool that repeats an offer shows it as often. */
+  private readonly _kartlar = new Map<HavuzIsi, HavuzKarti[]>();
   private _l: L | undefined;
   private _mesgul = false;
   private _bos: HTMLElement | undefined;
@@ -73,24 +74,32 @@ export class HavuzKartlari {
     }
     if (mesgul !== this._mesgul) {
       this._mesgul = mesgul;
-      for (const [isi, kart] of this._kartlar) kart.dugme.disabled = mesgul || !isi.alinabilir;
+      for (const [isi, kartlar] of this._kartlar) for (const kart of kartlar) kart.dugme.disabled = mesgul || !isi.alinabilir;
     }
     this._bosMetni(havuz.length === 0, l);
     if (this._kartlar.size > 0) {
-      const kalan = new Set(havuz);
-      for (const [isi, kart] of this._kartlar) {
-        if (kalan.has(isi)) continue;
-        kart.kok.remove();
-        this._kartlar.delete(isi);
+      const kalan = new Map<HavuzIsi, number>();
+      for (const isi of havuz) kalan.set(isi, (kalan.get(isi) ?? 0) + 1);
+      for (const [isi, kartlar] of this._kartlar) {
+        const n = kalan.get(isi) ?? 0;
+        if (n >= kartlar.length) continue;
+        for (const kart of kartlar.splice(n)) kart.kok.remove();
+        if (n === 0) this._kartlar.delete(isi);
       }
     }
-    // Left to right, `yer` is the node the next card belongs before.
+    // Left to right, `yer` is the node the next card belongs before; `sira` counts each record's
+    // cards placed so far.
     let yer = this._kutu.firstChild;
+    const sira = new Map<HavuzIsi, number>();
     for (const isi of havuz) {
-      let kart = this._kartlar.get(isi);
+      let kartlar = this._kartlar.get(isi);
+      if (!kartlar) this._kartlar.set(isi, (kartlar = []));
+      const n = sira.get(isi) ?? 0;
+      sira.set(isi, n + 1);
+      let kart = kartlar[n];
       if (!kart) {
         kart = havuzKarti(l, isi, mesgul, this._al);
-        this._kartlar.set(isi, kart);
+        kartlar.push(kart);
       }
       if (kart.kok === yer) yer = yer.nextSibling;
       else this._kutu.insertBefore(kart.kok, yer);

@@ -198,6 +198,25 @@ describe("jobs screen layout", () => {
     expect(dugmeBul("Take · 45 ₺")).toBeInTheDocument();
   });
 
+  it("a pool that repeats an offer draws every offer the state holds, through refreshes that change it", async () => {
+    const { d, sunucu } = await ekraniCiz({ cevrimici: true });
+    const adlar = () => screen.queryAllByRole("article").map((k) => k.getAttribute("aria-label"));
+    const cift = havuzJson({ id: "h1", isletme: "Birinci" });
+    sunucu.havuz = [cift, havuzJson({ id: "h2", isletme: "İkinci" }), cift];
+    await act(() => d._tazele());
+    expect(adlar()).toEqual(["Birinci", "İkinci", "Birinci"]);
+    for (const havuz of [
+      [cift, cift, havuzJson({ id: "h2", isletme: "İkinci" }), havuzJson({ id: "h3", isletme: "Üçüncü" })],
+      [havuzJson({ id: "h3", isletme: "Üçüncü" }), cift],
+      [cift, cift, cift],
+    ]) {
+      sunucu.havuz = havuz;
+      await act(() => d._tazele());
+      expect(adlar()).toEqual(d.havuzListesi().map((h) => h.isletme));
+      expect(adlar()).toHaveLength(havuz.length);
+    }
+  });
+
   it("the gear opens the settings, in Turkish too", async () => {
     const { ayarlar } = await ekraniCiz({}, { l: new LTr() });
     expect(screen.getByRole("heading", { name: "İşler" })).toBeInTheDocument();

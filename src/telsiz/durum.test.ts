@@ -20,8 +20,10 @@ function birMesaj(p: Partial<SesMesaji> = {}): SesMesaji {
 class SahteSes implements SesKaynagi {
   izin: KayitIzni = "var";
   baslar = true;
-  klip: KayitSonucu | undefined = { veri: new Uint8Array(500), sureSn: 3, mime: "audio/mp4" };
+  klip: KayitSonucu | undefined = { veri: new Uint8Array(500), sureSn: 3, mime: "audio/mp4", sureMs: 3200 };
   izinBekle: Promise<void> = Promise.resolve();
+  baslamaBekle: Promise<void> = Promise.resolve();
+  calHatasi: Error | undefined;
   kayitta = false;
   bitirmeler: boolean[] = [];
   calinan: string[] = [];
@@ -42,6 +44,7 @@ class SahteSes implements SesKaynagi {
     return this.izin;
   }
   async kayitBasla() {
+    await this.baslamaBekle;
     this.yay(false);
     this.kayitta = this.baslar;
     return this.baslar;
@@ -54,6 +57,7 @@ class SahteSes implements SesKaynagi {
   }
   async cal(_mime: string, veri: Uint8Array) {
     this.yay(false);
+    if (this.calHatasi) throw this.calHatasi;
     this.calinan.push(String(veri[0]));
     this.yay(true);
   }
@@ -177,7 +181,7 @@ describe("_TelsizDurum recording", () => {
     expect(d._kayitta).toBe(true);
     await vi.advanceTimersByTimeAsync(19_000);
     expect(d._saniye).toBe(19);
-    ses.klip = { veri: new Uint8Array(4000), sureSn: 20, mime: "audio/mp4" };
+    ses.klip = { veri: new Uint8Array(4000), sureSn: 20, mime: "audio/mp4", sureMs: 20_000 };
     await vi.advanceTimersByTimeAsync(1_000);
     expect(api.gonderilen).toEqual([{ sureSn: 20, bayt: 4000 }]);
     expect(d._bildirim).toBe("Merkeze gönderildi (20 sn).");
@@ -187,12 +191,12 @@ describe("_TelsizDurum recording", () => {
     expect(d._gonderiliyor).toBe(false);
   });
 
+  const COK_KISA = "Çok kısa. Konuşurken tuşu basılı tut.";
   it.each([
-    [
-      "a clip under 200 bytes",
-      { veri: new Uint8Array(199), sureSn: 1, mime: "audio/mp4" as const },
-      "Çok kısa. Konuşurken tuşu basılı tut.",
-    ],
+    ["a clip under 200 bytes", { veri: new Uint8Array(199), sureSn: 1, mime: "audio/mp4" as const, sureMs: 900 }, COK_KISA],
+    // What a 150 ms tap gives the WebView's recorder: the MPEG-4 boxes around a few frames.
+    ["a tap of 150 ms", { veri: new Uint8Array(773), sureSn: 1, mime: "audio/mp4" as const, sureMs: 150 }, COK_KISA],
+    ["just under half a second", { veri: new Uint8Array(1500), sureSn: 1, mime: "audio/mp4" as const, sureMs: 499 }, COK_KISA],
     ["no clip at all", undefined, undefined],
   ])("%s sends nothing", async (_ad, klip, bildirim) => {
     const d = kur();
@@ -228,18 +232,33 @@ describe("_TelsizDurum recording", () => {
     expect(d._bildirim).toBe(bildirim);
   });
 
-  it("a release while the permission question is pending cancels the recording", async () => {
+  it("half a second is a message", async () => {
     const d = kur();
-    let izinVer!: () => void;
-    ses.izinBekle = new Promise((r) => (izinVer = r));
-    const basma = d._basla();
+    ses.klip = { veri: new Uint8Array(1500), sureSn: 1, mime: "audio/mp4", sureMs: 500 };
+    await d._basla();
     await d._bitir();
-    izinVer();
+    expect(api.gonderilen).toEqual([{ sureSn: 1, bayt: 1500 }]);
+  });
+
+  it.each([
+    { ad: "a release during the permission question", bekle: "izinBekle", iptal: false, bildirim: COK_KISA },
+    { ad: "a release during the recorder's start", bekle: "baslamaBekle", iptal: false, bildirim: COK_KISA },
+    { ad: "a cancelled pointer during the permission question", bekle: "izinBekle", iptal: true, bildirim: undefined },
+    { ad: "a cancelled pointer during the recorder's start", bekle: "baslamaBekle", iptal: true, bildirim: undefined },
+  ] as const)("$ad records nothing", async ({ bekle, iptal, bildirim }) => {
+    const d = kur();
+    let devam!: () => void;
+    ses[bekle] = new Promise((r) => (devam = r));
+    const basma = d._basla();
+    await d._bitir(iptal);
+    devam();
     await basma;
     expect(d._kayitta).toBe(false);
     expect(ses.kayitta).toBe(false);
+    expect(d._bildirim).toBe(bildirim);
     await vi.advanceTimersByTimeAsync(25_000);
     expect(api.gonderilen).toEqual([]);
+    expect(d._gonderiliyor).toBe(false);
   });
 
   it("an upload failure shows the courier's sentence and leaves the button ready", async () => {
@@ -279,6 +298,21 @@ describe("_TelsizDurum playback", () => {
     expect(d._calan).toBe("m2");
     await d._oynat(d._mesajlar[1]!);
     expect(d._calan).toBeUndefined();
+  });
+
+  it("a clip the player refuses goes back to its play icon with a notice, and the list follows the server", async () => {
+    api.liste = [birMesaj()];
+    const d = kur(new LEn());
+    await vi.advanceTimersByTimeAsync(0);
+    const once = api.yukleme;
+    ses.calHatasi = new DOMException("The element has no supported sources.", "NotSupportedError");
+    await expect(d._oynat(d._mesajlar[0]!)).resolves.toBeUndefined();
+    expect(d._calan).toBeUndefined();
+    expect(d._bildirim).toBe("Could not play the message.");
+    expect(api.yukleme).toBe(once + 1);
+    ses.calHatasi = undefined;
+    await d._oynat(d._mesajlar[0]!);
+    expect(d._calan).toBe("m1");
   });
 
   it("the end of playback clears the mark", async () => {

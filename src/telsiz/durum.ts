@@ -12,6 +12,8 @@ export type TelsizApi = Pick<Api, "sesler" | "sesAl" | "sesGonder">;
 const BILDIRIM_MS = 6000;
 const EN_UZUN_SN = 20;
 const EN_KISA_BAYT = 200;
+/** Shorter than a spoken word: a tap, not a message. */
+const EN_KISA_MS = 500;
 
 /** The push-to-talk screen: dispatch's messages, playback, and one clip in flight at most. */
 export class _TelsizDurum extends Durum {
@@ -35,7 +37,8 @@ export class _TelsizDurum extends Durum {
   private _calBasliyor = false;
   /** A press whose permission question or recorder start is still pending. */
   private _basiliyor = false;
-  private _erkenBirakildi = false;
+  /** How the pointer ended while its press was still pending: let go, or taken by the system. */
+  private _erkenBitis: "birakildi" | "iptal" | undefined;
 
   constructor(
     private readonly api: TelsizApi,
@@ -111,7 +114,7 @@ export class _TelsizDurum extends Durum {
   async _basla(): Promise<void> {
     if (this._kayitta || this._gonderiliyor || this._basiliyor) return;
     this._basiliyor = true;
-    this._erkenBirakildi = false;
+    this._erkenBitis = undefined;
     try {
       if ((await this.ses.izinIste()) === "reddedildi") {
         this._bildir(
@@ -123,14 +126,18 @@ export class _TelsizDurum extends Durum {
         );
         return;
       }
-      if (this._erkenBirakildi || !this.mounted) return;
+      if (this._erkenBitis || !this.mounted) {
+        this._erkenBitti();
+        return;
+      }
       if (!(await this.ses.kayitBasla())) {
         this._bildir(t(this.l, "Kayıt başlatılamadı.", "Could not start recording."));
         return;
       }
       // The finger left the button before the recorder ran: nothing records without it.
-      if (this._erkenBirakildi || !this.mounted) {
+      if (this._erkenBitis || !this.mounted) {
         await this.ses.kayitBitir(true);
+        this._erkenBitti();
         return;
       }
     } finally {
@@ -148,8 +155,17 @@ export class _TelsizDurum extends Durum {
     }, 1000);
   }
 
+  /** A press let go before its recording began is a tap too short to say anything. */
+  private _erkenBitti(): void {
+    if (this._erkenBitis === "birakildi") this._cokKisa();
+  }
+
+  private _cokKisa(): void {
+    this._bildir(t(this.l, "Çok kısa. Konuşurken tuşu basılı tut.", "Too short. Keep holding while you talk."));
+  }
+
   async _bitir(iptal = false): Promise<void> {
-    if (this._basiliyor) this._erkenBirakildi = true;
+    if (this._basiliyor) this._erkenBitis ??= iptal ? "iptal" : "birakildi";
     if (!this._kayitta) return;
     clearInterval(this._sayac);
     this._sayac = undefined;
@@ -165,14 +181,9 @@ export class _TelsizDurum extends Durum {
         return;
       }
       if (!klip) return;
-      if (klip.veri.length < EN_KISA_BAYT) {
-        this._bildir(
-          t(
-            this.l,
-            "Çok kısa. Konuşurken tuşu basılı tut.",
-            "Too short. Keep holding while you talk.",
-          ),
-        );
+      // Decided on the time recorded: the file of a tap is mostly its container's boxes.
+      if (klip.sureMs < EN_KISA_MS || klip.veri.length < EN_KISA_BAYT) {
+        this._cokKisa();
         return;
       }
       try {
@@ -215,9 +226,17 @@ export class _TelsizDurum extends Durum {
     this._calBasliyor = true;
     try {
       await this.ses.cal(ses.mime, ses.veri);
+    } catch {
+      // The player refused the clip: its mark goes back to play, unless another message took it.
+      if (this.mounted && this._calan === mesaj.id) {
+        this._calan = undefined;
+        this.degisti();
+      }
+      this._bildir(t(this.l, "Mesaj oynatılamadı.", "Could not play the message."));
     } finally {
       this._calBasliyor = false;
     }
+    // The server counts a message heard once it has served it, played or not.
     void this._yukle();
   }
 }

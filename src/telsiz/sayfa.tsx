@@ -44,7 +44,7 @@ export function TelsizSayfasi(p: TelsizSayfasiProps) {
         pb: "env(safe-area-inset-bottom)",
       }}
     >
-      <Typography variant="h5" component="h1" sx={{ m: 2, mb: 1 }}>
+      <Typography variant="headlineSmall" component="h1" sx={{ m: 2, mb: 1 }}>
         {t(l, "Telsiz", "Radio")}
       </Typography>
       {d._hata !== undefined && (
