@@ -84,7 +84,11 @@ async function duzenKur(page: Page, sunucu: string): Promise<TelefonDuzeni> {
 export const test = temel.extend<{ telefon: TelefonDuzeni }>({
   telefon: async ({ page, baseURL }, kullan) => {
     if (!baseURL) throw new Error("no baseURL");
+    // An uncaught error in the page fails the test: on a phone nobody sees the console.
+    const hatalar: string[] = [];
+    page.on("pageerror", (e) => hatalar.push(e.message));
     await kullan(await duzenKur(page, baseURL));
+    expect(hatalar).toEqual([]);
   },
 });
 
