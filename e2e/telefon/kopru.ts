@@ -192,7 +192,12 @@ export async function kopruyuKur(
   await page.route(`${WEBVIEW_KOKENI}/**`, yerelSunucu);
   await page.route(`${EMULATOR_SUNUCUSU}/**`, async (route) => {
     const adres = new URL(route.request().url());
-    const yanit = await route.fetch({ url: `${sunucu}${adres.pathname}${adres.search}` });
-    await route.fulfill({ response: yanit });
+    // A page closed meanwhile leaves nothing to answer.
+    try {
+      const yanit = await route.fetch({ url: `${sunucu}${adres.pathname}${adres.search}` });
+      await route.fulfill({ response: yanit });
+    } catch {
+      await route.abort().catch(() => undefined);
+    }
   });
 }
