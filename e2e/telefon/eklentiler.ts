@@ -179,6 +179,10 @@ abstract class TemelEklenti implements YerliEklenti {
     );
   }
 
+  sifirla(): void {
+    this.dinleyiciler.clear();
+  }
+
   dinleyiciSayisi(olay: string): number {
     return this.dinleyiciler.get(olay)?.length ?? 0;
   }
@@ -241,6 +245,12 @@ export class YerliArkaPlanKonumu extends TemelEklenti {
     string,
     { cagri: YerliCagri; filtre: number; son?: Konum; secenek: Record<string, unknown> }
   >();
+
+  // The service keeps its watchers, but their saved calls are gone: no fix reaches the new page.
+  override sifirla(): void {
+    super.sifirla();
+    this.izleyiciler.clear();
+  }
 
   protected yontem(c: YerliCagri): void {
     switch (c.veri.methodName) {

@@ -136,7 +136,6 @@ test("positions while online: the 15 m filter, services off and on again, the pe
   // and offline, and going online asks again.
   telefon.tel.izinler.set(INCE, "prompt");
   telefon.tel.izinler.set(KABA, "prompt");
-  telefon.konum.izleyiciler.clear();
   telefon.tel.konumCevaplari = ["reddet"];
   await telefon.ac();
   await page.getByRole("button", { name: "Çevrimiçi ol" }).click();

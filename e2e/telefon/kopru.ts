@@ -80,6 +80,8 @@ export interface YerliEklenti {
   readonly ad: string;
   readonly yontemler: Record<string, DonusTuru>;
   cagir(c: YerliCagri): void | Promise<void>;
+  /** Bridge.reset, when a page starts loading: the saved calls and every listener are dropped. */
+  sifirla(): void;
 }
 
 /** JSExport.getPluginJS: the Plugins object and the headers core's registerPlugin reads. */
@@ -160,6 +162,10 @@ export async function kopruyuKur(
   await page.exposeBinding("__yerliKopru", async (_kaynak, metin: string) => {
     const veri = JSON.parse(metin) as CagriVerisi & { type?: string };
     if (veri.type === "js.error") return;
+    if (veri.type === "sayfaBasladi") {
+      for (const e of eklentiler) e.sifirla();
+      return;
+    }
     const eklenti = adlar.get(veri.pluginId);
     const cagri = new YerliCagri(yolla, { ...veri, options: veri.options ?? {} });
     // Bridge.callPluginMethod: an unknown plugin or method is answered with an error.
@@ -179,6 +185,8 @@ export async function kopruyuKur(
   const betik = [
     // MessageHandler with the legacy bridge: addJavascriptInterface(this, "androidBridge").
     "window.androidBridge = { postMessage: function (s) { window.__yerliKopru(s); } };",
+    // BridgeWebViewClient.onPageStarted: told before the page can make a call of its own.
+    `window.__yerliKopru('{"type":"sayfaBasladi"}');`,
     // CapacitorHttp.load and CapacitorCookies.load add these; both answer false, as neither is
     // enabled in capacitor.config, so the bridge leaves fetch, XHR and document.cookie alone.
     "window.CapacitorHttpAndroidInterface = { isEnabled: function () { return false; } };",
