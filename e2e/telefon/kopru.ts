@@ -127,15 +127,15 @@ const TURLER: Record<string, string> = {
 };
 
 /** WebViewLocalServer: the app's files at https://localhost, index.html for any other path. */
-async function yerelSunucu(route: Route): Promise<void> {
+async function yerelSunucu(route: Route, dist: string): Promise<void> {
   const yol = decodeURIComponent(new URL(route.request().url()).pathname);
-  let dosya = join(TELEFON_DIST, yol === "/" ? "index.html" : yol);
-  if (!dosya.startsWith(TELEFON_DIST)) return route.fulfill({ status: 404 });
+  let dosya = join(dist, yol === "/" ? "index.html" : yol);
+  if (!dosya.startsWith(dist)) return route.fulfill({ status: 404 });
   let govde: Buffer;
   try {
     govde = readFileSync(dosya);
   } catch {
-    dosya = join(TELEFON_DIST, "index.html");
+    dosya = join(dist, "index.html");
     govde = readFileSync(dosya);
   }
   await route.fulfill({
@@ -146,13 +146,15 @@ async function yerelSunucu(route: Route): Promise<void> {
 }
 
 /**
- * Installs the bridge in `page` and answers its calls with `eklentiler`. The WebView's own requests
+ * Installs the bridge in `page` and answers its calls with `eklentiler`; the app's files come from
+ * `dist`. The WebView's own requests
  * (the map archive at the emulator's address of the development machine) go to `sunucu`.
  */
 export async function kopruyuKur(
   page: Page,
   eklentiler: readonly YerliEklenti[],
   sunucu: string,
+  dist = TELEFON_DIST,
 ): Promise<void> {
   const adlar = new Map(eklentiler.map((e) => [e.ad, e]));
   const yolla = (sonuc: Record<string, unknown>): void => {
@@ -197,7 +199,7 @@ export async function kopruyuKur(
     eklentiBetigi(eklentiler),
   ].join("\n\n");
   await page.addInitScript({ content: betik });
-  await page.route(`${WEBVIEW_KOKENI}/**`, yerelSunucu);
+  await page.route(`${WEBVIEW_KOKENI}/**`, (route) => yerelSunucu(route, dist));
   await page.route(`${EMULATOR_SUNUCUSU}/**`, async (route) => {
     const adres = new URL(route.request().url());
     // A page closed meanwhile leaves nothing to answer.

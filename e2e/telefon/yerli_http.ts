@@ -23,6 +23,8 @@ export class YerliHttp extends YerliCekirdek {
   }[] = [];
   /** Every set-cookie header the client saw; none of them is stored. */
   readonly gelenCerezler: string[] = [];
+  /** Requests not yet answered. */
+  acik = 0;
   /** Replaces the server's reply for a path, for the replies the demo server never gives. */
   yanitlayici: ((yol: string) => HamYanit | undefined) | undefined;
 
@@ -58,6 +60,7 @@ export class YerliHttp extends YerliCekirdek {
       headers: basliklar,
       ...(govde ? { govde: govde.toString("utf8") } : {}),
     });
+    this.acik++;
     try {
       const ham = await this.gonder(yontem, url, basliklar, govde);
       c.resolve(
@@ -71,6 +74,8 @@ export class YerliHttp extends YerliCekirdek {
     } catch (e) {
       if (e instanceof JavaIstisnasi) return c.reject(e.message, e.sinif);
       throw e;
+    } finally {
+      this.acik--;
     }
   }
 
