@@ -24,10 +24,26 @@ export default defineConfig({
     timezoneId: "Europe/Istanbul",
     launchOptions: {
       executablePath: chromiumYolu(),
-      args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", ...CHROMIUM_BAYRAKLARI],
+      args: [
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
+        ...CHROMIUM_BAYRAKLARI,
+      ],
     },
   },
-  projects: [{ name: "chromium", use: { ...devices["Desktop Chrome"], viewport: { width: 390, height: 844 } } }],
+  projects: [
+    {
+      name: "chromium",
+      testIgnore: ["ariza/**", "telefon/**"],
+      use: { ...devices["Desktop Chrome"], viewport: { width: 390, height: 844 } },
+    },
+    // The production build on a simulated Android bridge (e2e/telefon/kopru.ts).
+    {
+      name: "telefon",
+      testMatch: "telefon/**/*.test.ts",
+      use: { ...devices["Desktop Chrome"], viewport: { width: 390, height: 844 }, isMobile: false },
+    },
+  ],
   webServer: {
     command: `tsx server/main.ts`,
     env: { PORT: String(port), VERI: ":memory:", DIST: dist, GELISTIRME: "1" },

@@ -44,7 +44,11 @@ export async function _cikisYap(
       <DialogTitle>{t(l, "Çıkış yapılsın mı?", "Sign out?")}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {t(l, "Çıkınca bildirim almazsın ve çevrimdışı olursun.", "You will stop getting notifications and go offline.")}
+          {t(
+            l,
+            "Çıkınca bildirim almazsın ve çevrimdışı olursun.",
+            "You will stop getting notifications and go offline.",
+          )}
         </DialogContentText>
       </DialogContent>
       <DialogActions>
@@ -98,14 +102,18 @@ function Secici<T extends string>({
         if (yeni !== null) sec(yeni);
       }}
       aria-labelledby={baslikId}
-      sx={{ maxWidth: 600 }}
+      // With the largest system font sizes the labels no longer fit side by side: they wrap.
+      sx={{ maxWidth: 600, flexWrap: "wrap" }}
     >
       {bolumler.map((b) => (
         <ToggleButton
           key={b.deger}
           value={b.deger}
           sx={{
-            minWidth: 48,
+            // Equal shares of the row, but never narrower than the label's longest word: then the row wraps.
+            width: "auto",
+            flex: "1 1 0",
+            minWidth: "min-content",
             minHeight: 56,
             px: 1.5,
             typography: "labelLarge",
@@ -149,7 +157,11 @@ function BolumBasligi({ id, children }: { id?: string; children: string }): Reac
 }
 
 /** Theme, language and sign-out; a full page pushed above the home screen. */
-export function AyarlarSayfasi({ api, tercihler, oturumKapandi }: AyarlarSayfasiOzellikleri): ReactNode {
+export function AyarlarSayfasi({
+  api,
+  tercihler,
+  oturumKapandi,
+}: AyarlarSayfasiOzellikleri): ReactNode {
   const l = L.of();
   const ekran = useEkran();
   const dinle = useCallback((f: () => void) => tercihler.dinle(f), [tercihler]);
@@ -174,7 +186,11 @@ export function AyarlarSayfasi({ api, tercihler, oturumKapandi }: AyarlarSayfasi
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           <Tooltip title={t(l, "Geri", "Back")}>
-            <IconButton edge="start" aria-label={t(l, "Geri", "Back")} onClick={() => ekran.sayfaKapat()}>
+            <IconButton
+              edge="start"
+              aria-label={t(l, "Geri", "Back")}
+              onClick={() => ekran.sayfaKapat()}
+            >
               <ArrowBack />
             </IconButton>
           </Tooltip>
@@ -187,7 +203,12 @@ export function AyarlarSayfasi({ api, tercihler, oturumKapandi }: AyarlarSayfasi
         <Box sx={{ m: 2, display: "flex", flexDirection: "column" }}>
           <BolumBasligi id={temaId}>{t(l, "Görünüm", "Appearance")}</BolumBasligi>
           <Box sx={{ height: 8 }} />
-          <Secici baslikId={temaId} deger={tercihler.temaModu} bolumler={temalar} sec={(m) => void tercihler.temaSec(m)} />
+          <Secici
+            baslikId={temaId}
+            deger={tercihler.temaModu}
+            bolumler={temalar}
+            sec={(m) => void tercihler.temaSec(m)}
+          />
           <Box sx={{ height: 24 }} />
           <BolumBasligi id={dilId}>{t(l, "Dil", "Language")}</BolumBasligi>
           <Box sx={{ height: 8 }} />
@@ -199,7 +220,11 @@ export function AyarlarSayfasi({ api, tercihler, oturumKapandi }: AyarlarSayfasi
           />
           <Box sx={{ height: 8 }} />
           <Typography variant="bodyMedium" sx={{ color: "rol.onSurfaceVariant" }}>
-            {t(l, "Sunucudan gelen bazı uyarılar Türkçe görünebilir.", "Some warnings from the server may appear in Turkish.")}
+            {t(
+              l,
+              "Sunucudan gelen bazı uyarılar Türkçe görünebilir.",
+              "Some warnings from the server may appear in Turkish.",
+            )}
           </Typography>
           <Box sx={{ height: 32 }} />
           <BolumBasligi>{t(l, "Hesap", "Account")}</BolumBasligi>

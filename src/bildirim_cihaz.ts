@@ -12,26 +12,78 @@ import type { Abonelik, Akis, AkisDinleyici } from "./platform/akis";
 export interface MesajlasmaServisi {
   requestPermissions(): Promise<PermissionStatus>;
   getToken(): Promise<{ token: string }>;
-  addListener(olay: "tokenReceived", dinleyici: TokenReceivedListener): Promise<PluginListenerHandle>;
-  addListener(olay: "notificationReceived", dinleyici: NotificationReceivedListener): Promise<PluginListenerHandle>;
+  addListener(
+    olay: "tokenReceived",
+    dinleyici: TokenReceivedListener,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    olay: "notificationReceived",
+    dinleyici: NotificationReceivedListener,
+  ): Promise<PluginListenerHandle>;
 }
 
 let eklenti: FirebaseMessagingPlugin | undefined;
+
+/** What getToken rejects with in a build without google-services.json: no default FirebaseApp. */
+const YAPILANDIRMA_YOK = "FirebaseApp is not initialized";
+
+/**
+ * The plugin behind a plain object: a plugin proxy answers every property, `then` included, so a
+ * promise resolved with the proxy itself would call that `then` and never settle.
+ */
+class Mesajlasma implements MesajlasmaServisi {
+  constructor(private readonly e: FirebaseMessagingPlugin) {}
+
+  requestPermissions(): Promise<PermissionStatus> {
+    return this.e.requestPermissions();
+  }
+
+  getToken(): Promise<{ token: string }> {
+    return this.e.getToken();
+  }
+
+  addListener(
+    olay: "tokenReceived",
+    dinleyici: TokenReceivedListener,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    olay: "notificationReceived",
+    dinleyici: NotificationReceivedListener,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    olay: "tokenReceived" | "notificationReceived",
+    dinleyici: TokenReceivedListener | NotificationReceivedListener,
+  ): Promise<PluginListenerHandle> {
+    return olay === "tokenReceived"
+      ? this.e.addListener(olay, dinleyici as TokenReceivedListener)
+      : this.e.addListener(olay, dinleyici as NotificationReceivedListener);
+  }
+}
 
 /**
  * The phone's messaging service. The plugin is registered here by name rather than imported:
  * its package entry pulls in the Firebase web SDK, which the app neither ships nor needs, so
  * the browser has no messaging at all. On Android the platform configuration
- * (google-services.json) sets up the default Firebase app before the app's code runs.
+ * (google-services.json) sets up the default Firebase app before the app's code runs; the
+ * plugin's `isSupported` says yes without it, so a token is asked for first, which needs no
+ * permission and fails at once when the build carries no configuration.
  */
 async function cihazMesajlasmasi(): Promise<MesajlasmaServisi> {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable("FirebaseMessaging")) {
     throw new Error("Push messaging is not available on this platform");
   }
-  eklenti ??= registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
-  const { isSupported } = await eklenti.isSupported();
+  const e = (eklenti ??= registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging"));
+  const { isSupported } = await e.isSupported();
   if (!isSupported) throw new Error("Push messaging is not supported on this device");
-  return eklenti;
+  try {
+    await e.getToken();
+  } catch (hata) {
+    // Any other failure (no network yet) leaves the service usable; anahtarAl meets it again.
+    if (hata instanceof Error && hata.message.includes(YAPILANDIRMA_YOK)) {
+      throw new Error("Push messaging is not configured in this build", { cause: hata });
+    }
+  }
+  return new Mesajlasma(e);
 }
 
 /** The push adapter over Firebase Cloud Messaging; prepares the service on first use. */

@@ -7,6 +7,11 @@ export enum KonumDurumu {
   izinYok = "izinYok",
   izinKalici = "izinKalici",
   kapali = "kapali",
+  /**
+   * Only approximate location is granted: the position stream (a foreground service) needs
+   * precise location, and the courier has declined it or can grant it only in the settings.
+   */
+  yaklasik = "yaklasik",
 }
 
 /** The phone's geolocation service as the jobs screen and the battery panel see it. */

@@ -1,12 +1,19 @@
 import type { PermissionState } from "@capacitor/core";
 import type { PermissionStatus } from "@capacitor/geolocation";
-import type { CallbackError, Location, WatcherOptions } from "@capacitor-community/background-geolocation";
+import type {
+  CallbackError,
+  Location,
+  WatcherOptions,
+} from "@capacitor-community/background-geolocation";
 import { describe, expect, it, vi } from "vitest";
 import type { Nokta } from "./api";
 import { KonumDurumu } from "./konum";
 import { CihazKonum, type KonumEklentileri } from "./konum_cihaz";
 
-const izin = (location: PermissionState, coarseLocation: PermissionState = location): PermissionStatus => ({
+const izin = (
+  location: PermissionState,
+  coarseLocation: PermissionState = location,
+): PermissionStatus => ({
   location,
   coarseLocation,
 });
@@ -49,7 +56,13 @@ function sahte({ yerli = true } = {}) {
       getCurrentPosition: (_geri, hata) => {
         e.izinSorusu = (reddet) => {
           const kod = reddet ? 1 : 3;
-          hata?.({ code: kod, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3, message: "" } as GeolocationPositionError);
+          hata?.({
+            code: kod,
+            PERMISSION_DENIED: 1,
+            POSITION_UNAVAILABLE: 2,
+            TIMEOUT: 3,
+            message: "",
+          } as GeolocationPositionError);
         };
       },
     },
@@ -60,15 +73,22 @@ function sahte({ yerli = true } = {}) {
 function kayitci() {
   const noktalar: Nokta[] = [];
   const hatalar: unknown[] = [];
-  return { noktalar, hatalar, dinleyici: { veri: (n: Nokta) => noktalar.push(n), hata: (h: unknown) => hatalar.push(h) } };
+  return {
+    noktalar,
+    hatalar,
+    dinleyici: { veri: (n: Nokta) => noktalar.push(n), hata: (h: unknown) => hatalar.push(h) },
+  };
 }
 
-const yer = (latitude: number, longitude: number) => ({ latitude, longitude, accuracy: 5, altitude: 1000 }) as Location;
+const yer = (latitude: number, longitude: number) =>
+  ({ latitude, longitude, accuracy: 5, altitude: 1000 }) as Location;
 
 describe("hazirla on the phone", () => {
   it("services off: kapali without asking", async () => {
     const { e, konum } = sahte();
-    e.kontrol.mockRejectedValue(Object.assign(new Error("Location services are not enabled."), { code: "OS-PLUG-GLOC-0007" }));
+    e.kontrol.mockRejectedValue(
+      Object.assign(new Error("Location services are not enabled."), { code: "OS-PLUG-GLOC-0007" }),
+    );
     expect(await konum.hazirla()).toBe(KonumDurumu.kapali);
     expect(e.iste).not.toHaveBeenCalled();
   });
@@ -81,12 +101,45 @@ describe("hazirla on the phone", () => {
 
   it.each<[string, PermissionStatus, PermissionStatus | undefined, KonumDurumu]>([
     ["granted", izin("granted"), undefined, KonumDurumu.hazir],
-    ["approximate only", izin("prompt-with-rationale", "granted"), undefined, KonumDurumu.hazir],
+    [
+      "approximate only, precise granted when asked",
+      izin("prompt-with-rationale", "granted"),
+      izin("granted"),
+      KonumDurumu.hazir,
+    ],
+    [
+      "approximate only, the upgrade declined",
+      izin("prompt-with-rationale", "granted"),
+      izin("prompt-with-rationale", "granted"),
+      KonumDurumu.yaklasik,
+    ],
+    [
+      "approximate only, precise refused for good",
+      izin("denied", "granted"),
+      undefined,
+      KonumDurumu.yaklasik,
+    ],
+    [
+      "approximate chosen in the first dialog: not asked again at once",
+      izin("prompt"),
+      izin("prompt-with-rationale", "granted"),
+      KonumDurumu.yaklasik,
+    ],
     ["denied for good earlier", izin("denied"), undefined, KonumDurumu.izinKalici],
     ["never asked, granted in the dialog", izin("prompt"), izin("granted"), KonumDurumu.hazir],
-    ["denied before, granted now", izin("prompt-with-rationale"), izin("granted"), KonumDurumu.hazir],
+    [
+      "denied before, granted now",
+      izin("prompt-with-rationale"),
+      izin("granted"),
+      KonumDurumu.hazir,
+    ],
     ["refused in the dialog", izin("prompt"), izin("prompt-with-rationale"), KonumDurumu.izinYok],
-    ["refused in the dialog for good", izin("prompt-with-rationale"), izin("denied"), KonumDurumu.izinKalici],
+    [
+      "refused in the dialog for good",
+      izin("prompt-with-rationale"),
+      izin("denied"),
+      KonumDurumu.izinKalici,
+    ],
   ])("%s", async (_, once, sonra, beklenen) => {
     const { e, konum } = sahte();
     e.kontrol.mockResolvedValue(once);
@@ -175,7 +228,8 @@ describe("izle on the phone", () => {
 });
 
 describe("izle in the browser", () => {
-  const konumu = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as GeolocationPosition;
+  const konumu = (latitude: number, longitude: number) =>
+    ({ coords: { latitude, longitude } }) as GeolocationPosition;
 
   it("applies the 15 m filter from the last position delivered", () => {
     const { e, konum } = sahte({ yerli: false });

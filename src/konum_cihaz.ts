@@ -18,7 +18,8 @@ export interface KonumEklentileri {
     requestPermissions(): Promise<PermissionStatus>;
   };
   arkaPlan: Pick<BackgroundGeolocationPlugin, "addWatcher" | "removeWatcher" | "openSettings">;
-  tarayici: Pick<globalThis.Geolocation, "watchPosition" | "clearWatch" | "getCurrentPosition"> | undefined;
+  tarayici:
+    Pick<globalThis.Geolocation, "watchPosition" | "clearWatch" | "getCurrentPosition"> | undefined;
 }
 
 function gercekEklentiler(): KonumEklentileri {
@@ -35,7 +36,6 @@ function hataKodu(e: unknown): unknown {
 }
 
 function izinVar(durum: PermissionStatus): boolean {
-  // An approximate-only grant is still a location permission.
   return durum.location === "granted" || durum.coarseLocation === "granted";
 }
 
@@ -63,10 +63,23 @@ export class CihazKonum implements KonumKaynagi {
       if (hataKodu(e) === SERVISLER_KAPALI) return KonumDurumu.kapali;
       throw e;
     }
+    let soruldu = false;
     if (!izinVar(durum) && sorulabilir(durum.location)) {
       durum = await this.e.izinler.requestPermissions();
+      soruldu = true;
     }
-    if (izinVar(durum)) return KonumDurumu.hazir;
+    if (durum.location === "granted") return KonumDurumu.hazir;
+    if (durum.coarseLocation === "granted") {
+      // Approximate only ("location" is the precise permission with the approximate one). The
+      // position stream starts only with precise location, so the system is asked once for the
+      // upgrade, unless the courier has just chosen approximate in its dialog: then the jobs
+      // screen first says why precise is needed, and the next try asks.
+      if (!soruldu && sorulabilir(durum.location)) {
+        durum = await this.e.izinler.requestPermissions();
+        if (durum.location === "granted") return KonumDurumu.hazir;
+      }
+      return KonumDurumu.yaklasik;
+    }
     // The platform marks a refusal "denied" only once the system will not ask again.
     return durum.location === "denied" ? KonumDurumu.izinKalici : KonumDurumu.izinYok;
   }
@@ -96,7 +109,8 @@ export class CihazKonum implements KonumKaynagi {
   }
 
   izle(baslik: string, metin: string): Akis<Nokta> {
-    return (dinleyici) => (this.e.yerli ? this._yerliIzle(baslik, metin, dinleyici) : this._tarayiciIzle(dinleyici));
+    return (dinleyici) =>
+      this.e.yerli ? this._yerliIzle(baslik, metin, dinleyici) : this._tarayiciIzle(dinleyici);
   }
 
   private _yerliIzle(baslik: string, metin: string, d: Parameters<Akis<Nokta>>[0]): Abonelik {

@@ -16,6 +16,7 @@ import {
   uygulamaDerle,
   type CalisanSunucu,
 } from "./ortak";
+import { telefonYenilemesiniYaz } from "./telefon";
 import { yenilemeOlc } from "./yenileme";
 
 const YAVASLATMA = 4;
@@ -160,6 +161,16 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
         `${f(y.ciplak.get(hiz)!, 2)} ms`,
       );
     }
+
+    tamam =
+      (await telefonYenilemesiniYaz(
+        tarayici,
+        klasorler.uygulama.yol,
+        [YAVASLATMA, 1],
+        yenilemeTekrar,
+        y,
+        yaz,
+      )) && tamam;
 
     const harita = [];
     for (let i = 0; i < 3; i++) harita.push(await haritaSuresi(tarayici, e2e, YAVASLATMA));

@@ -12,7 +12,8 @@ import { cdpAc, DEMO_KURYE, EKRAN, medyan } from "./ortak";
 /** The demo's other courier, who takes the offers the bench adds. */
 const OBUR_KURYE = "05551112233";
 
-const YAKALAYICI = `(() => {
+/** Catches the screens' ten-second refresh callbacks in the page instead of scheduling them. */
+export const YAKALAYICI = `(() => {
   const si = window.setInterval;
   window.__yenilemeler = [];
   window.setInterval = function (f, ms, ...a) {
@@ -39,7 +40,7 @@ export interface YenilemeOlcumu {
   bosta: Map<number, number>;
 }
 
-async function veriHazirla(
+export async function veriHazirla(
   koken: string,
 ): Promise<{ isSayisi: number; durakSayisi: number; havuzSayisi: number }> {
   const api = await request.newContext({ baseURL: koken });
@@ -68,8 +69,8 @@ async function veriHazirla(
   }
 }
 
-/** Waits until no relay request is open, then for two frames. */
-async function sakinlesme(page: Page, acik: () => number): Promise<void> {
+/** Waits until no request is open, then for two frames. */
+export async function sakinlesme(page: Page, acik: () => number): Promise<void> {
   for (let bos = 0; bos < 3;) {
     await page.waitForTimeout(50);
     bos = acik() === 0 ? bos + 1 : 0;
@@ -95,7 +96,8 @@ export async function yenilemeOlc(
   // A new offer, and its leaving the pool again: given to the other courier, so that every
   // measured refresh sees the same 30 offers, and the one that brings a new offer one more.
   const havuzaEkle = () => gelistir("/__gelistirme/havuz", {});
-  const havuzdanAl = (id: string) => gelistir("/__gelistirme/ata", { telefon: OBUR_KURYE, isId: id });
+  const havuzdanAl = (id: string) =>
+    gelistir("/__gelistirme/ata", { telefon: OBUR_KURYE, isId: id });
   const ctx = await tarayici.newContext({
     viewport: EKRAN,
     locale: "tr-TR",
@@ -168,7 +170,15 @@ export async function yenilemeOlc(
             ws.onmessage = (m: MessageEvent<string>) => {
               if ((JSON.parse(m.data) as { no: number }).no === bu) coz();
             };
-            ws.send(JSON.stringify({ no: bu, method: "GET", url: `${api}/${yol}`, headers: {}, govde: null }));
+            ws.send(
+              JSON.stringify({
+                no: bu,
+                method: "GET",
+                url: `${api}/${yol}`,
+                headers: {},
+                govde: null,
+              }),
+            );
           });
         }
       }, `${koken}/api`);

@@ -76,7 +76,13 @@ function _BugunGorunumu({ durum, ayarlar }: GorunumOzellikleri) {
       </AppBar>
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          pr: "env(safe-area-inset-right)",
+        }}
       >
         <CekYenile yenile={() => durum._yukle()}>
           <Box sx={{ p: 2 }}>

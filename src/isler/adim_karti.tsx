@@ -2,7 +2,14 @@ import { useId, type ReactNode } from "react";
 import type { Is, Nokta } from "../api";
 import { AdimTuru, hazirDakika, type Adim } from "../adim";
 import { mesafe, para } from "../bicim";
-import { Inventory2Ikonu, MapIkonu, NavigationIkonu, NearMeIkonu, PaymentsIkonu, ScheduleIkonu } from "../ikonlar";
+import {
+  Inventory2Ikonu,
+  MapIkonu,
+  NavigationIkonu,
+  NearMeIkonu,
+  PaymentsIkonu,
+  ScheduleIkonu,
+} from "../ikonlar";
 import { L, t } from "../l10n/l";
 import { AILE_SABIT } from "../tema_degerleri";
 import { _Etiket } from "./gorunumler";
@@ -45,7 +52,8 @@ function alisAdimi(adim: Adim): boolean {
 /** What the step asks the courier to collect in cash, in kuruş. */
 function tahsilatKurus(adim: Adim): number {
   if (adim.tur === AdimTuru.iade) return 0;
-  if (alisAdimi(adim)) return adim.isler.reduce((top, is) => (is.nakit ? top + is.tahsilatKurus : top), 0);
+  if (alisAdimi(adim))
+    return adim.isler.reduce((top, is) => (is.nakit ? top + is.tahsilatKurus : top), 0);
   return adim.isi.nakit ? adim.isi.tahsilatKurus : 0;
 }
 
@@ -64,7 +72,9 @@ function mesafeYeri(l: L): [string, string] {
 
 /** The minutes until the package is ready; the label keeps room for "Package is ready" and two digits. */
 function hazirMetni(l: L, dakika: number): string {
-  return dakika > 0 ? t(l, `${dakika} dk sonra hazır`, `Ready in ${dakika} min`) : t(l, "Paket hazır", "Package is ready");
+  return dakika > 0
+    ? t(l, `${dakika} dk sonra hazır`, `Ready in ${dakika} min`)
+    : t(l, "Paket hazır", "Package is ready");
 }
 
 function kalanDurakMetni(l: L, n: number): string {
@@ -87,7 +97,9 @@ function adimEtiketi(l: L, adim: Adim): string {
 }
 
 function adimAdi(adim: Adim): string {
-  return adim.tur === AdimTuru.teslimEt || adim.tur === AdimTuru.kapida ? adim.isi.aliciAd : adim.isi.isletme;
+  return adim.tur === AdimTuru.teslimEt || adim.tur === AdimTuru.kapida
+    ? adim.isi.aliciAd
+    : adim.isi.isletme;
 }
 
 function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
@@ -104,7 +116,9 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
   const yolTarifi = (tamGenislik: boolean) => (
     <button
       type="button"
-      className={tamGenislik ? "s-dugme s-cizgili s-miras s-tam" : "s-dugme s-cizgili s-miras is-esnek"}
+      className={
+        tamGenislik ? "s-dugme s-cizgili s-miras s-tam" : "s-dugme s-cizgili s-miras is-esnek"
+      }
       disabled={mesgul}
       onClick={() => p.yolTarifi(adim.nokta)}
     >
@@ -113,12 +127,22 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
     </button>
   );
   const vardimDugmesi = (metin: string) => (
-    <button type="button" className="s-dugme s-dolu is-esnek" disabled={mesgul} onClick={() => p.vardim(J)}>
+    <button
+      type="button"
+      className="s-dugme s-dolu is-esnek"
+      disabled={mesgul}
+      onClick={() => p.vardim(J)}
+    >
       {metin}
     </button>
   );
   const metinDugmesi = (metin: string, eylem: () => void, ikon?: ReactNode, hepAcik = false) => (
-    <button type="button" className="s-dugme s-metin s-miras" disabled={!hepAcik && mesgul} onClick={eylem}>
+    <button
+      type="button"
+      className="s-dugme s-metin s-miras"
+      disabled={!hepAcik && mesgul}
+      onClick={eylem}
+    >
       {ikon}
       {metin}
     </button>
@@ -160,14 +184,22 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
   }
 
   return (
-    <section className="s-kart is-adim" aria-labelledby={etiketId} aria-live="polite" style={{ borderColor: ADIM_YESILI }}>
+    <section
+      className="s-kart is-adim"
+      aria-labelledby={etiketId}
+      aria-live="polite"
+      style={{ borderColor: ADIM_YESILI }}
+    >
       <div id={etiketId} className="s-gorunmez">
         {adimEtiketi(l, adim)}
       </div>
       <div aria-hidden="true">
         <div className="is-satir">
           <div className="is-adim-nokta" style={{ backgroundColor: ADIM_YESILI }} />
-          <span className="is-esnek" style={{ fontFamily: AILE_SABIT, fontSize: 13, letterSpacing: "1.8px" }}>
+          <span
+            className="is-esnek"
+            style={{ fontFamily: AILE_SABIT, fontSize: 13, letterSpacing: "1.8px" }}
+          >
             {t(l, "ŞİMDİKİ ADIM", "CURRENT STEP")}
           </span>
           <span className="m-labelMedium">{kalanDurakMetni(l, adim.kalanDurak)}</span>
@@ -175,17 +207,16 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
         <p className="s-p m-headlineSmall" style={{ marginTop: 8 }}>
           {adimBasligi(l, adim.tur)}
         </p>
-        <p className="s-p m-titleLarge">
-          {adimAdi(adim)}
-        </p>
-        {adim.adres !== "" && (
-          <p className="s-p m-bodyMedium">
-            {adim.adres}
-          </p>
-        )}
+        <p className="s-p m-titleLarge">{adimAdi(adim)}</p>
+        {adim.adres !== "" && <p className="s-p m-bodyMedium">{adim.adres}</p>}
         <div className="is-etiketler">
           {mesafeYazisi !== undefined && (
-            <_Etiket ikon={<NearMeIkonu boyut={18} />} metin={mesafeYazisi} vurgulu={false} yer={mesafeYeri(l)} />
+            <_Etiket
+              ikon={<NearMeIkonu boyut={18} />}
+              metin={mesafeYazisi}
+              vurgulu={false}
+              yer={mesafeYeri(l)}
+            />
           )}
           {alis && adim.isler.length > 1 && (
             <_Etiket
@@ -203,21 +234,32 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
             />
           )}
           {nakit > 0 && (
-            <_Etiket ikon={<PaymentsIkonu boyut={18} />} metin={t(l, "Nakit tahsilat: ", "Collect cash: ") + para(nakit)} vurgulu />
+            <_Etiket
+              ikon={<PaymentsIkonu boyut={18} />}
+              metin={t(l, "Nakit tahsilat: ", "Collect cash: ") + para(nakit)}
+              vurgulu
+            />
           )}
         </div>
       </div>
       {kodlular.length > 0 && (
         <div className="is-devir">
-          <p className="s-p m-titleSmall">
-            {t(l, "Devir kodu", "Handover code")}
-          </p>
+          <p className="s-p m-titleSmall">{t(l, "Devir kodu", "Handover code")}</p>
           {kodlular.map((is) => (
             <div key={is.id} className="is-satir">
               <p className="s-p is-esnek is-tek-satir m-bodyLarge">
                 {kodlular.length > 1 ? is.aliciAd : ""}
               </p>
-              <span style={{ fontFamily: AILE_SABIT, fontSize: 40, fontWeight: 500, letterSpacing: "6px" }}>{is.devirKodu}</span>
+              <span
+                style={{
+                  fontFamily: AILE_SABIT,
+                  fontSize: 40,
+                  fontWeight: 500,
+                  letterSpacing: "6px",
+                }}
+              >
+                {is.devirKodu}
+              </span>
             </div>
           ))}
           <p className="s-p m-bodyMedium">
@@ -229,18 +271,24 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
           </p>
         </div>
       )}
-      <div className="is-satir" style={{ marginTop: 16 }}>
+      <div className="is-satir is-sarar" style={{ marginTop: 16 }}>
         {eylemSatiri}
       </div>
       {(adim.tur === AdimTuru.teslimEt || adim.tur === AdimTuru.kapida) && (
         <div className="is-satir is-sarar" style={{ marginTop: 8 }}>
-          {adim.tur === AdimTuru.teslimEt && metinDugmesi(t(l, "Teslim et", "Deliver"), () => p.kodSor(J))}
+          {adim.tur === AdimTuru.teslimEt &&
+            metinDugmesi(t(l, "Teslim et", "Deliver"), () => p.kodSor(J))}
           {metinDugmesi(t(l, "Teslim edilemedi", "Could not deliver"), () => p.nedenSor(J))}
         </div>
       )}
       <div className="is-satir is-sarar" style={{ marginTop: 8 }}>
         {alis && metinDugmesi(t(l, "İşi bırak", "Release job"), () => p.birakSor(J))}
-        {metinDugmesi(t(l, "Haritada göster", "Show on map"), p.haritaAc, <MapIkonu boyut={20} />, true)}
+        {metinDugmesi(
+          t(l, "Haritada göster", "Show on map"),
+          p.haritaAc,
+          <MapIkonu boyut={20} />,
+          true,
+        )}
       </div>
     </section>
   );

@@ -27,6 +27,10 @@ describe("going online", () => {
     [KonumDurumu.kapali, "Telefonun konumu kapalı. Konumu açıp tekrar dene."],
     [KonumDurumu.izinKalici, 'Konum izni kapalı. Ayarlardan "Konum"u izinli yap.'],
     [KonumDurumu.izinYok, "Çevrimiçi olmak için konum izni vermelisin."],
+    [
+      KonumDurumu.yaklasik,
+      'Çevrimiçi olmak için tam konum gerekir; yaklaşık konumla merkez seni bulamaz. Tekrar deneyip "Tam"ı seç ya da ayarlardan "Tam konumu kullan"ı aç.',
+    ],
   ])("location %s: the message, no stream, not busy", async (durum, metin) => {
     const k = kurulum();
     k.konum.durum = durum;

@@ -2,7 +2,12 @@ import { dequal } from "dequal";
 import { ApiHatasi, type Api, type Durak, type HavuzIsi, type Is, type Nokta } from "../api";
 import { hazirDakika, simdikiAdim, type Adim } from "../adim";
 import type { BekleyenIslem, IslemKuyrugu } from "../ayar";
-import { HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi, type HaritaYapici } from "../harita_verisi";
+import {
+  HaritaNoktaTuru,
+  type HaritaNokta,
+  type HaritaVerisi,
+  type HaritaYapici,
+} from "../harita_verisi";
 import { KonumDurumu, type KonumKaynagi } from "../konum";
 import { t, type L } from "../l10n/l";
 import type { Abonelik } from "../platform/akis";
@@ -151,7 +156,12 @@ export class _IslerDurumu extends Durum {
   }
 
   private _adimOnbellegi:
-    | { isler: readonly Is[]; rota: readonly Durak[]; konum: Nokta | undefined; adim: Adim | undefined }
+    | {
+        isler: readonly Is[];
+        rota: readonly Durak[];
+        konum: Nokta | undefined;
+        adim: Adim | undefined;
+      }
     | undefined;
 
   /**
@@ -212,7 +222,11 @@ export class _IslerDurumu extends Durum {
     if (!ilk) {
       this._durdur();
       this._mesgul = false;
-      this._hata = t(this._l, "Konum alınamadı. Açık havada tekrar dene.", "Could not get your location. Try again outdoors.");
+      this._hata = t(
+        this._l,
+        "Konum alınamadı. Açık havada tekrar dene.",
+        "Could not get your location. Try again outdoors.",
+      );
       this.degisti();
       return;
     }
@@ -251,7 +265,17 @@ export class _IslerDurumu extends Durum {
           'Location permission is blocked. Allow "Location" in settings.',
         );
       case KonumDurumu.izinYok:
-        return t(this._l, "Çevrimiçi olmak için konum izni vermelisin.", "You must allow location to go online.");
+        return t(
+          this._l,
+          "Çevrimiçi olmak için konum izni vermelisin.",
+          "You must allow location to go online.",
+        );
+      case KonumDurumu.yaklasik:
+        return t(
+          this._l,
+          'Çevrimiçi olmak için tam konum gerekir; yaklaşık konumla merkez seni bulamaz. Tekrar deneyip "Tam"ı seç ya da ayarlardan "Tam konumu kullan"ı aç.',
+          'Going online needs precise location; dispatch cannot find you by an approximate one. Try again and choose "Precise", or turn on "Use precise location" in settings.',
+        );
       default:
         return t(
           this._l,
@@ -276,8 +300,15 @@ export class _IslerDurumu extends Durum {
       };
       const sure = setTimeout(() => bitir(undefined), ILK_KONUM_SURESI_MS);
       const baslik = t(this._l, "Tarvessa Kurye", "Tarvessa Courier");
-      const metin = t(this._l, "Çevrimiçisin; konumun merkeze iletiliyor.", "You are online; your location is sent to dispatch.");
-      this._abonelik = this.konum.izle(baslik, metin)({
+      const metin = t(
+        this._l,
+        "Çevrimiçisin; konumun merkeze iletiliyor.",
+        "You are online; your location is sent to dispatch.",
+      );
+      this._abonelik = this.konum.izle(
+        baslik,
+        metin,
+      )({
         veri: (nokta) => {
           this._konum = nokta;
           if (bekleniyor) bitir(nokta);
@@ -347,8 +378,7 @@ export class _IslerDurumu extends Durum {
   }
 
   private _gorunenOnbellegi:
-    | { isler: readonly Is[]; bekleyen: readonly BekleyenIslem[]; sonuc: readonly Is[] }
-    | undefined;
+    { isler: readonly Is[]; bekleyen: readonly BekleyenIslem[]; sonuc: readonly Is[] } | undefined;
 
   /**
    * The map data of a step, for the inline map and the full map: the route's stops that belong to

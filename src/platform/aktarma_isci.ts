@@ -7,4 +7,6 @@ const kapsam = globalThis as unknown as {
   onmessage: ((m: MessageEvent<readonly IsciyeMesaj[]>) => void) | null;
 };
 
-kapsam.onmessage = isciDinleyicisi(new AktarmaHttpIstemci(), (mesajlar, aktar) => kapsam.postMessage(mesajlar, aktar));
+kapsam.onmessage = isciDinleyicisi(new AktarmaHttpIstemci(), (mesajlar, aktar) =>
+  kapsam.postMessage(mesajlar, aktar),
+);

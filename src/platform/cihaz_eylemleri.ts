@@ -20,6 +20,8 @@ export const cihazEylemleri: CihazEylemleri = {
     }
   },
   titresim(guc) {
-    Haptics.impact({ style: guc === "guclu" ? ImpactStyle.Heavy : ImpactStyle.Medium }).catch(() => undefined);
+    Haptics.impact({ style: guc === "guclu" ? ImpactStyle.Heavy : ImpactStyle.Medium }).catch(
+      () => undefined,
+    );
   },
 };

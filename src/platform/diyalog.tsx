@@ -28,13 +28,20 @@ export class DiyalogYigini {
       const kapat = (sonuc?: unknown): void => {
         if (cevaplandi) return;
         cevaplandi = true;
-        this._diyaloglar = this._diyaloglar.map((d) => (d.anahtar === anahtar ? { ...d, acik: false } : d));
+        this._diyaloglar = this._diyaloglar.map((d) =>
+          d.anahtar === anahtar ? { ...d, acik: false } : d,
+        );
         this._bildir();
         coz(sonuc as T | undefined);
       };
       this._diyaloglar = [
         ...this._diyaloglar,
-        { anahtar, icerik: icerik as (kapat: (sonuc?: never) => void) => ReactNode, acik: true, kapat },
+        {
+          anahtar,
+          icerik: icerik as (kapat: (sonuc?: never) => void) => ReactNode,
+          acik: true,
+          kapat,
+        },
       ];
       this._bildir();
     });

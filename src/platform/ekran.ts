@@ -16,6 +16,11 @@ export interface EkranAraclari {
   sayfaKapat(): void;
   /** Pops every page above the first. */
   ilkSayfayaDon(): void;
+  /**
+   * Lets the home screen take a press of the back key that no dialog and no page took: `al`
+   * answers whether it did. Gives the function that lets go again.
+   */
+  geriTusunuAl?(al: () => boolean): () => void;
 }
 
 export const EkranBaglami = createContext<EkranAraclari | null>(null);

@@ -146,18 +146,23 @@ describe("transient messages", () => {
 
 describe("the back key", () => {
   it.each([
-    { diyalog: true, sayfa: true, beklenen: "diyalog" },
-    { diyalog: false, sayfa: true, beklenen: "sayfa" },
-    { diyalog: false, sayfa: false, beklenen: "arka" },
-  ])("with dialog $diyalog and page $sayfa acts on the $beklenen", ({ diyalog, sayfa, beklenen }) => {
-    const olan: string[] = [];
-    geriBasildi(
-      {
-        diyalogKapat: () => (diyalog ? (olan.push("diyalog"), true) : false),
-        sayfaKapat: () => (sayfa ? (olan.push("sayfa"), true) : false),
-      },
-      () => olan.push("arka"),
-    );
-    expect(olan).toEqual([beklenen]);
-  });
+    { diyalog: true, sayfa: true, ilk: true, beklenen: "diyalog" },
+    { diyalog: false, sayfa: true, ilk: true, beklenen: "sayfa" },
+    { diyalog: false, sayfa: false, ilk: true, beklenen: "ilk" },
+    { diyalog: false, sayfa: false, ilk: false, beklenen: "arka" },
+  ])(
+    "with dialog $diyalog, page $sayfa, first page's step $ilk acts on the $beklenen",
+    ({ diyalog, sayfa, ilk, beklenen }) => {
+      const olan: string[] = [];
+      geriBasildi(
+        {
+          diyalogKapat: () => (diyalog ? (olan.push("diyalog"), true) : false),
+          sayfaKapat: () => (sayfa ? (olan.push("sayfa"), true) : false),
+          ilkSayfa: () => (ilk ? (olan.push("ilk"), true) : false),
+        },
+        () => olan.push("arka"),
+      );
+      expect(olan).toEqual([beklenen]);
+    },
+  );
 });

@@ -11,6 +11,7 @@ interface Araclar {
   readonly mesajlar: MesajKutusu;
   readonly gecmis: SayfaGecmisi | undefined;
   readonly ekran: EkranAraclari;
+  readonly ilkSayfa: Set<() => boolean>;
 }
 
 function araclarYap(): Araclar {
@@ -18,14 +19,19 @@ function araclarYap(): Araclar {
   const sayfalar = new SayfaYigini(gecmis);
   const diyaloglar = new DiyalogYigini();
   const mesajlar = new MesajKutusu();
+  const ilkSayfa = new Set<() => boolean>();
   const ekran: EkranAraclari = {
     diyalog: (icerik) => diyaloglar.ac(icerik),
     mesaj: (metin, sureMs) => mesajlar.goster(metin, sureMs),
     sayfaIt: (icerik) => sayfalar.it(icerik),
     sayfaKapat: () => void sayfalar.kapat(),
     ilkSayfayaDon: () => sayfalar.ilkeDon(),
+    geriTusunuAl: (al) => {
+      ilkSayfa.add(al);
+      return () => void ilkSayfa.delete(al);
+    },
   };
-  return { sayfalar, diyaloglar, mesajlar, gecmis, ekran };
+  return { sayfalar, diyaloglar, mesajlar, gecmis, ekran, ilkSayfa };
 }
 
 /**
@@ -40,6 +46,7 @@ export function EkranSaglayici({ ilk }: { ilk: ReactNode }): ReactNode {
     const birak = geriTusunuBagla({
       diyalogKapat: () => a.diyaloglar.enUsttekiniKapat(),
       sayfaKapat: () => a.sayfalar.kapat(),
+      ilkSayfa: () => [...a.ilkSayfa].some((al) => al()),
     });
     // The browser has already moved back one entry. An open dialog is closed instead of the
     // page, like the phone's back key, so the entry is put back.

@@ -7,12 +7,18 @@ export interface GeriHedefi {
   diyalogKapat(): boolean;
   /** Pops the topmost page; false when only the first page is left. */
   sayfaKapat(): boolean;
+  /** What the first page does with the key (the home screen: back to its first tab); false for nothing. */
+  ilkSayfa?(): boolean;
 }
 
-/** One press of the back key: a dialog first, then a page, else the app goes to the background. */
+/**
+ * One press of the back key: a dialog first, then a page, then the first page's own step, else
+ * the app goes to the background.
+ */
 export function geriBasildi(hedef: GeriHedefi, arkayaAl: () => void): void {
   if (hedef.diyalogKapat()) return;
   if (hedef.sayfaKapat()) return;
+  if (hedef.ilkSayfa?.()) return;
   arkayaAl();
 }
 
@@ -24,10 +30,12 @@ export function geriTusunuBagla(hedef: GeriHedefi): () => void {
   if (!Capacitor.isNativePlatform()) return () => {};
   let bitti = false;
   let tutamac: { remove(): Promise<void> } | undefined;
-  void App.addListener("backButton", () => geriBasildi(hedef, () => void App.minimizeApp())).then((t) => {
-    if (bitti) void t.remove();
-    else tutamac = t;
-  });
+  void App.addListener("backButton", () => geriBasildi(hedef, () => void App.minimizeApp())).then(
+    (t) => {
+      if (bitti) void t.remove();
+      else tutamac = t;
+    },
+  );
   return () => {
     bitti = true;
     void tutamac?.remove();

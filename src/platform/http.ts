@@ -70,7 +70,8 @@ const yerliBase64 = Uint8Array as unknown as {
 
 /** Base64 of bytes, in chunks so that large bodies do not overflow the argument list. */
 export function base64Yaz(baytlar: Uint8Array): string {
-  if (yerliBase64.prototype.toBase64) return (baytlar as unknown as { toBase64: () => string }).toBase64();
+  if (yerliBase64.prototype.toBase64)
+    return (baytlar as unknown as { toBase64: () => string }).toBase64();
   let ikili = "";
   for (let i = 0; i < baytlar.length; i += 0x8000) {
     ikili += String.fromCharCode(...baytlar.subarray(i, i + 0x8000));

@@ -11,11 +11,20 @@ import {
 } from "./http_isci";
 
 const metin = (b: Uint8Array) => new TextDecoder().decode(b);
-const istek = (yol: string): HttpIstegi => ({ method: "GET", url: `http://localhost/${yol}`, headers: {} });
+const istek = (yol: string): HttpIstegi => ({
+  method: "GET",
+  url: `http://localhost/${yol}`,
+  headers: {},
+});
 
 /** A client the test answers by hand, as the worker's relay client would. */
 class ElIstemcisi implements HttpIstemci {
-  readonly gelenler: { istek: HttpIstegi; gozcu: HttpGozcusu | undefined; coz: (y: HttpYaniti) => void; reddet: (e: Error) => void }[] = [];
+  readonly gelenler: {
+    istek: HttpIstegi;
+    gozcu: HttpGozcusu | undefined;
+    coz: (y: HttpYaniti) => void;
+    reddet: (e: Error) => void;
+  }[] = [];
   kapatildi = 0;
   gonder(istek: HttpIstegi, gozcu?: HttpGozcusu): Promise<HttpYaniti> {
     return new Promise((coz, reddet) => {
@@ -44,7 +53,9 @@ function isciKur(ic: HttpIstemci & { kapat(): void }) {
     aktarilan.push(aktar);
     cevapPostalari.push(mesajlar.length);
     const kopya = structuredClone(mesajlar, { transfer: aktar });
-    setTimeout(() => mesajDinleyicileri.forEach((d) => d(new MessageEvent("message", { data: kopya }))));
+    setTimeout(() =>
+      mesajDinleyicileri.forEach((d) => d(new MessageEvent("message", { data: kopya }))),
+    );
   });
   const kapi: IsciKapisi = {
     postMessage(mesajlar) {
@@ -62,18 +73,28 @@ function isciKur(ic: HttpIstemci & { kapat(): void }) {
   return { kapi, aktarilan, isciyeGiden, postalar, cevapPostalari, coktu };
 }
 
-const yanit = (govde: string): HttpYaniti => ({ status: 200, headers: { "x-a": "b" }, body: new TextEncoder().encode(govde) });
+const yanit = (govde: string): HttpYaniti => ({
+  status: 200,
+  headers: { "x-a": "b" },
+  body: new TextEncoder().encode(govde),
+});
 
 describe("client in a worker", () => {
   it("matches answers that come out of order, answers requests asked for together together, and hands the bodies over", async () => {
     const ic = new ElIstemcisi();
     const { kapi, aktarilan, postalar, cevapPostalari } = isciKur(ic);
-    const istemci = new IsciHttpIstemci(() => kapi, () => ic);
+    const istemci = new IsciHttpIstemci(
+      () => kapi,
+      () => ic,
+    );
     let basladi = 0;
     const gozcu = { basladi: () => basladi++, iptal: new AbortController().signal };
     const [a, b] = [istemci.gonder(istek("a"), gozcu), istemci.gonder(istek("b"), gozcu)];
     await expect.poll(() => ic.gelenler.length).toBe(2);
-    expect(ic.gelenler.map((g) => g.istek.url)).toEqual(["http://localhost/a", "http://localhost/b"]);
+    expect(ic.gelenler.map((g) => g.istek.url)).toEqual([
+      "http://localhost/a",
+      "http://localhost/b",
+    ]);
     // Asked for in one turn, so posted together.
     expect(postalar).toEqual([2]);
     const [govdeA, govdeB] = [yanit("A"), yanit("B")];
@@ -91,9 +112,16 @@ describe("client in a worker", () => {
   it("does not hold an answer long for a slow one asked for with it, nor at all for one given up on", async () => {
     const ic = new ElIstemcisi();
     const { kapi, cevapPostalari } = isciKur(ic);
-    const istemci = new IsciHttpIstemci(() => kapi, () => ic);
+    const istemci = new IsciHttpIstemci(
+      () => kapi,
+      () => ic,
+    );
     const iptal = new AbortController();
-    const [a, b, c] = [istemci.gonder(istek("a")), istemci.gonder(istek("b")), istemci.gonder(istek("c"), { basladi: () => undefined, iptal: iptal.signal })];
+    const [a, b, c] = [
+      istemci.gonder(istek("a")),
+      istemci.gonder(istek("b")),
+      istemci.gonder(istek("c"), { basladi: () => undefined, iptal: iptal.signal }),
+    ];
     await expect.poll(() => ic.gelenler.length).toBe(3);
     const bas = performance.now();
     ic.gelenler[0]!.coz(yanit("A"));
@@ -109,7 +137,10 @@ describe("client in a worker", () => {
 
   it("rejects with the reason the worker's client gave", async () => {
     const ic = new ElIstemcisi();
-    const istemci = new IsciHttpIstemci(() => isciKur(ic).kapi, () => ic);
+    const istemci = new IsciHttpIstemci(
+      () => isciKur(ic).kapi,
+      () => ic,
+    );
     const giden = istemci.gonder(istek("a"));
     await expect.poll(() => ic.gelenler.length).toBe(1);
     ic.gelenler[0]!.reddet(new Error("relay refused: 403"));
@@ -119,7 +150,10 @@ describe("client in a worker", () => {
   it("gives up at the caller's word: the worker's exchange is aborted and its late answer ignored", async () => {
     const ic = new ElIstemcisi();
     const { kapi, isciyeGiden, postalar } = isciKur(ic);
-    const istemci = new IsciHttpIstemci(() => kapi, () => ic);
+    const istemci = new IsciHttpIstemci(
+      () => kapi,
+      () => ic,
+    );
     const iptal = new AbortController();
     let basladi = 0;
     const giden = istemci.gonder(istek("a"), { basladi: () => basladi++, iptal: iptal.signal });
@@ -140,7 +174,10 @@ describe("client in a worker", () => {
     const ic = new ElIstemcisi();
     let baslatilan = 0;
     const { kapi } = isciKur(ic);
-    const istemci = new IsciHttpIstemci(() => (baslatilan++, kapi), () => ic);
+    const istemci = new IsciHttpIstemci(
+      () => (baslatilan++, kapi),
+      () => ic,
+    );
     dispatchEvent(new Event("offline"));
     expect(baslatilan).toBe(0);
     const ilk = istemci.gonder(istek("a"));
@@ -162,7 +199,10 @@ describe("client in a worker", () => {
     const ic = new ElIstemcisi();
     const { kapi, coktu } = isciKur(ic);
     const yedek = { gonder: vi.fn(async () => yanit("sayfada")) };
-    const istemci = new IsciHttpIstemci(() => kapi, () => yedek);
+    const istemci = new IsciHttpIstemci(
+      () => kapi,
+      () => yedek,
+    );
     const giden = istemci.gonder(istek("a"));
     await expect.poll(() => ic.gelenler.length).toBe(1);
     coktu();

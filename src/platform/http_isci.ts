@@ -121,7 +121,9 @@ export function isciDinleyicisi(
       .then(
         (yanit): Isciden => ({ no, yanit }),
         (e: unknown): Isciden | undefined =>
-          iptal.signal.aborted ? undefined : { no, hata: e instanceof Error ? e.message : String(e) },
+          iptal.signal.aborted
+            ? undefined
+            : { no, hata: e instanceof Error ? e.message : String(e) },
       )
       .finally(() => iptaller.delete(no));
   };
@@ -150,7 +152,10 @@ function birlikteCevapla(
     if (hazir.length === 0) return;
     const giden = hazir;
     hazir = [];
-    cevapla(giden, giden.flatMap((c) => ("yanit" in c ? [c.yanit.body.buffer as ArrayBuffer] : [])));
+    cevapla(
+      giden,
+      giden.flatMap((c) => ("yanit" in c ? [c.yanit.body.buffer as ArrayBuffer] : [])),
+    );
   };
   for (const c of cevaplar) {
     void c.then((cevap) => {

@@ -71,7 +71,13 @@ export function useMesajBoslugu(px: number): void {
 }
 
 /** Draws the message with the toolkit; one shown before its chunk has arrived appears once it has. */
-export function MesajKatmani({ kutu, yigin }: { kutu: MesajKutusu; yigin: SayfaYigini }): ReactNode {
+export function MesajKatmani({
+  kutu,
+  yigin,
+}: {
+  kutu: MesajKutusu;
+  yigin: SayfaYigini;
+}): ReactNode {
   const m = useSyncExternalStore(kutu.dinle, kutu.mesaj, kutu.mesaj);
   const bosluklar = useSyncExternalStore(kutu.dinle, kutu.bosluklar, kutu.bosluklar);
   const ustDuzey = useSyncExternalStore(yigin.dinle, yigin.ustDuzey, yigin.ustDuzey);

@@ -57,7 +57,13 @@ export function useParca<T>(parca: Parca<T>, gerek: boolean): T | undefined {
 export type ParcaModulu<P> = P extends Parca<infer T> ? T : never;
 
 /** What `ciz` makes of the chunk's module, once it has arrived; nothing until then. */
-export function ParcaCizimi<T>({ parca, ciz }: { parca: Parca<T>; ciz: (modul: T) => ReactNode }): ReactNode {
+export function ParcaCizimi<T>({
+  parca,
+  ciz,
+}: {
+  parca: Parca<T>;
+  ciz: (modul: T) => ReactNode;
+}): ReactNode {
   const modul = useParca(parca, true);
   return modul === undefined ? null : ciz(modul);
 }

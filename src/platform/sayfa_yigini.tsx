@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { AracTakimiIcinde } from "../arac_takimi";
 import { Dinleyiciler } from "./dinleyiciler";
 import type { SayfaGecmisi } from "./geri_tusu";
@@ -126,7 +133,13 @@ export function useSayfaDuzeyi(): number {
 }
 
 /** Renders `children` and calls `bitti` once the pushed page it sits in has been closed. */
-export function SayfaKapaninca({ bitti, children }: { bitti: () => void; children: ReactNode }): ReactNode {
+export function SayfaKapaninca({
+  bitti,
+  children,
+}: {
+  bitti: () => void;
+  children: ReactNode;
+}): ReactNode {
   const { kapaninca } = useContext(SayfaBaglami);
   useEffect(() => kapaninca(bitti), [kapaninca, bitti]);
   return children;
@@ -166,7 +179,13 @@ function Katman({
         ref={ref}
         tabIndex={itilmis ? -1 : undefined}
         inert={!ustte}
-        className={itilmis ? (cikiyor ? "sayfa sayfa-itilmis sayfa-cikiyor" : "sayfa sayfa-itilmis") : "sayfa"}
+        className={
+          itilmis
+            ? cikiyor
+              ? "sayfa sayfa-itilmis sayfa-cikiyor"
+              : "sayfa sayfa-itilmis"
+            : "sayfa"
+        }
         style={cikiyor ? { animationDuration: `${CIKIS_MS}ms` } : undefined}
       >
         {/* Pages above the first are drawn with the toolkit. */}
@@ -177,7 +196,13 @@ function Katman({
 }
 
 /** Draws the first page with the pushed pages above it; only the topmost open page takes input. */
-export function SayfaYiginiGorunumu({ yigin, ilk }: { yigin: SayfaYigini; ilk: ReactNode }): ReactNode {
+export function SayfaYiginiGorunumu({
+  yigin,
+  ilk,
+}: {
+  yigin: SayfaYigini;
+  ilk: ReactNode;
+}): ReactNode {
   const sayfalar = useSyncExternalStore(yigin.dinle, yigin.sayfalar, yigin.sayfalar);
   const ustIndis = sayfalar.findLastIndex((s) => !s.cikiyor);
 

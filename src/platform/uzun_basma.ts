@@ -31,7 +31,11 @@ export interface UzunBasmaOzellikleri {
  * once, whether the timer or the browser's context menu (touch hold, TalkBack's long-press action,
  * the context-menu key) comes first.
  */
-export function useUzunBasma({ uzun, kisa, sureMs = UZUN_BASMA_MS }: UzunBasmaSecenekleri): UzunBasmaOzellikleri {
+export function useUzunBasma({
+  uzun,
+  kisa,
+  sureMs = UZUN_BASMA_MS,
+}: UzunBasmaSecenekleri): UzunBasmaOzellikleri {
   const zamanlayici = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const baslangic = useRef<{ x: number; y: number } | undefined>(undefined);
   const ateslendi = useRef(false);

@@ -41,6 +41,7 @@ export function TelsizSayfasi(p: TelsizSayfasiProps) {
         flexDirection: "column",
         height: "100%",
         pt: "env(safe-area-inset-top)",
+        pr: "env(safe-area-inset-right)",
         pb: "env(safe-area-inset-bottom)",
       }}
     >

@@ -1,0 +1,613 @@
+import { TEMEL_YONTEMLER, type DonusTuru, type YerliCagri, type YerliEklenti } from "./kopru";
+
+// The native side of each plugin the app uses, as its Android source in node_modules does it.
+// Paths are under node_modules; each class names the file it follows.
+
+/** com.getcapacitor.PermissionState, as the JavaScript side sees it. */
+export type IzinDurumu = "granted" | "prompt" | "prompt-with-rationale" | "denied";
+
+export const INCE = "android.permission.ACCESS_FINE_LOCATION";
+export const KABA = "android.permission.ACCESS_COARSE_LOCATION";
+export const BILDIRIM = "android.permission.POST_NOTIFICATIONS";
+
+/**
+ * How the courier answers the next system permission dialog. For location on Android 12+ the
+ * dialog offers "Precise" and "Approximate"; asked again with approximate held, it offers the
+ * upgrade to precise, which "yaklasik" declines.
+ */
+export type IzinCevabi = "kesin" | "yaklasik" | "reddet" | "izin";
+
+/** One fix as the fused provider hands it to a listener. */
+export interface Konum {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+/**
+ * The phone's scripted state, shared by the plugins: permissions, the answers to the permission
+ * dialogs still to come, the location services switch, apps installed, the Firebase configuration.
+ */
+export class Telefon {
+  izinler = new Map<string, IzinDurumu>([
+    [INCE, "prompt"],
+    [KABA, "prompt"],
+    [BILDIRIM, "prompt"],
+  ]);
+  /**
+   * Answers to the location and to the notification dialogs the system will show, in order; a
+   * dialog with none left fails the call, and the test with it.
+   */
+  konumCevaplari: IzinCevabi[] = [];
+  bildirimCevaplari: IzinCevabi[] = [];
+  /** The dialogs the system showed: the permissions each asked for. */
+  diyaloglar: string[][] = [];
+  konumServisleri = true;
+  /** Whether an app on the phone handles a `geo:` URI. */
+  haritaUygulamasi = true;
+  /** google-services.json in the build: the Google services plugin sets up the default FirebaseApp. */
+  firebase = true;
+  /** Android's API level: POST_NOTIFICATIONS is a runtime permission from 33. */
+  sdk = 34;
+  acilanlar: string[] = [];
+  titresimler: string[] = [];
+  ayarSayfasiAcildi = 0;
+  /** SharedPreferences of the Preferences plugin, by group. */
+  tercihler = new Map<string, string>();
+  /** The secure store's entries, by prefixed key. */
+  guvenli = new Map<string, string>();
+
+  izin(ad: string): IzinDurumu {
+    return this.izinler.get(ad) ?? "prompt";
+  }
+
+  /** Grants location as the courier would in the system settings. */
+  konumVer(kesin: boolean): void {
+    this.izinler.set(KABA, "granted");
+    this.izinler.set(INCE, kesin ? "granted" : "denied");
+  }
+
+  /**
+   * Bridge.getPermissionStates for one alias: all its permissions granted gives GRANTED, otherwise
+   * the state of the first one that is not.
+   */
+  takmaAdDurumu(izinler: readonly string[]): IzinDurumu {
+    for (const ad of izinler) if (this.izin(ad) !== "granted") return this.izin(ad);
+    return "granted";
+  }
+
+  /**
+   * Plugin.requestPermissionForAliases and the system dialog. Nothing to ask: no dialog. A
+   * permission the system will not ask for again ("denied") is refused without one. A refusal is
+   * stored as Bridge.validatePermissions does: "prompt-with-rationale" the first time (the system
+   * would explain and ask again), "denied" (never ask again) the second.
+   */
+  iste(izinler: readonly string[]): void {
+    const sorulacak = izinler.filter(
+      (ad) => this.izin(ad) !== "granted" && this.izin(ad) !== "denied",
+    );
+    if (sorulacak.length === 0) return;
+    this.diyaloglar.push(sorulacak);
+    const cevap = (
+      sorulacak.includes(BILDIRIM) ? this.bildirimCevaplari : this.konumCevaplari
+    ).shift();
+    if (cevap === undefined)
+      throw new Error(`a permission dialog no test answers: ${sorulacak.join(", ")}`);
+    for (const ad of sorulacak) {
+      const verildi =
+        cevap === "kesin" || cevap === "izin" || (cevap === "yaklasik" && ad === KABA);
+      this.izinler.set(
+        ad,
+        verildi ? "granted" : this.izin(ad) === "prompt" ? "prompt-with-rationale" : "denied",
+      );
+    }
+  }
+}
+
+/** com.getcapacitor.Plugin: listeners by event, notifyListeners with events retained until consumed. */
+abstract class TemelEklenti implements YerliEklenti {
+  abstract readonly ad: string;
+  abstract readonly yontemler: Record<string, DonusTuru>;
+  protected abstract readonly izinTakmaAdlari: Record<string, readonly string[]>;
+  private readonly dinleyiciler = new Map<string, YerliCagri[]>();
+  private readonly bekleyenOlaylar = new Map<string, unknown[]>();
+
+  constructor(protected readonly tel: Telefon) {}
+
+  protected abstract yontem(c: YerliCagri): void | Promise<void>;
+
+  cagir(c: YerliCagri): void | Promise<void> {
+    switch (c.veri.methodName) {
+      case "addListener":
+        return this.dinle(c);
+      case "removeListener":
+        return this.birak(c);
+      case "removeAllListeners":
+        this.dinleyiciler.clear();
+        return c.resolve();
+      case "checkPermissions":
+        return this.checkPermissions(c);
+      case "requestPermissions":
+        return this.requestPermissions(c);
+      default:
+        return this.yontem(c);
+    }
+  }
+
+  /** Plugin.getPermissionStates as the JS object checkPermissions resolves with. */
+  protected izinDurumlari(): Record<string, IzinDurumu> {
+    return Object.fromEntries(
+      Object.entries(this.izinTakmaAdlari).map(([takma, izinler]) => [
+        takma,
+        this.tel.takmaAdDurumu(izinler),
+      ]),
+    );
+  }
+
+  protected checkPermissions(c: YerliCagri): void {
+    c.resolve(this.izinDurumlari());
+  }
+
+  /** Plugin.requestPermissions: every alias unless `permissions` names some. */
+  protected requestPermissions(c: YerliCagri): void {
+    const istenen = Array.isArray(c.options.permissions)
+      ? (c.options.permissions as string[])
+      : Object.keys(this.izinTakmaAdlari);
+    this.tel.iste([...new Set(istenen.flatMap((t) => this.izinTakmaAdlari[t] ?? []))]);
+    c.resolve(this.izinDurumlari());
+  }
+
+  private dinle(c: YerliCagri): void {
+    const olay = String(c.options.eventName);
+    const liste = this.dinleyiciler.get(olay) ?? [];
+    liste.push(c);
+    this.dinleyiciler.set(olay, liste);
+    // Plugin.addEventListener: retained events go to the first listener.
+    const bekleyen = this.bekleyenOlaylar.get(olay);
+    if (bekleyen) {
+      this.bekleyenOlaylar.delete(olay);
+      for (const veri of bekleyen) c.resolve(veri);
+    }
+  }
+
+  private birak(c: YerliCagri): void {
+    const olay = String(c.options.eventName);
+    const liste = this.dinleyiciler.get(olay) ?? [];
+    this.dinleyiciler.set(
+      olay,
+      liste.filter((d) => d.veri.callbackId !== c.options.callbackId),
+    );
+  }
+
+  sifirla(): void {
+    this.dinleyiciler.clear();
+  }
+
+  dinleyiciSayisi(olay: string): number {
+    return this.dinleyiciler.get(olay)?.length ?? 0;
+  }
+
+  /** Plugin.notifyListeners. */
+  bildir(olay: string, veri: unknown, sakla = false): void {
+    const liste = this.dinleyiciler.get(olay) ?? [];
+    if (liste.length === 0 && sakla) {
+      this.bekleyenOlaylar.set(olay, [...(this.bekleyenOlaylar.get(olay) ?? []), veri]);
+      return;
+    }
+    for (const d of liste) d.resolve(veri);
+  }
+}
+
+/** @capacitor/geolocation: android/src/main/kotlin/.../GeolocationPlugin.kt, GeolocationErrors.kt. */
+export class YerliKonumIzni extends TemelEklenti {
+  readonly ad = "Geolocation";
+  readonly yontemler = {
+    ...TEMEL_YONTEMLER,
+    getCurrentPosition: "promise",
+    watchPosition: "callback",
+    clearWatch: "promise",
+  } as const;
+  protected readonly izinTakmaAdlari = { location: [KABA, INCE], coarseLocation: [KABA] };
+
+  // checkLocationState: with the services off both answer OS-PLUG-GLOC-0007 instead.
+  protected override checkPermissions(c: YerliCagri): void {
+    if (!this.tel.konumServisleri)
+      return c.reject("Location services are not enabled.", "OS-PLUG-GLOC-0007");
+    super.checkPermissions(c);
+  }
+
+  protected override requestPermissions(c: YerliCagri): void {
+    if (!this.tel.konumServisleri)
+      return c.reject("Location services are not enabled.", "OS-PLUG-GLOC-0007");
+    super.requestPermissions(c);
+  }
+
+  protected yontem(c: YerliCagri): void {
+    c.reject(`${c.veri.methodName} is not simulated: the app does not use it`);
+  }
+}
+
+/**
+ * @capacitor-community/background-geolocation: android/src/main/java/com/equimaps/
+ * capacitor_background_geolocation/BackgroundGeolocation.java and BackgroundGeolocationService.java.
+ */
+export class YerliArkaPlanKonumu extends TemelEklenti {
+  readonly ad = "BackgroundGeolocation";
+  readonly yontemler = {
+    ...TEMEL_YONTEMLER,
+    addWatcher: "callback",
+    removeWatcher: "promise",
+    openSettings: "promise",
+  } as const;
+  protected readonly izinTakmaAdlari = { location: [KABA, INCE] };
+  /** The service's watchers by callback id, with the distance filter and the last fix delivered. */
+  readonly izleyiciler = new Map<
+    string,
+    { cagri: YerliCagri; filtre: number; son?: Konum; secenek: Record<string, unknown> }
+  >();
+
+  // The service keeps its watchers, but their saved calls are gone: no fix reaches the new page.
+  override sifirla(): void {
+    super.sifirla();
+    this.izleyiciler.clear();
+  }
+
+  protected yontem(c: YerliCagri): void {
+    switch (c.veri.methodName) {
+      case "addWatcher":
+        return this.addWatcher(c);
+      case "removeWatcher": {
+        const id = c.options.id;
+        if (typeof id !== "string") return c.reject("Missing id.");
+        this.izleyiciler.delete(id);
+        return c.resolve();
+      }
+      case "openSettings":
+        this.tel.ayarSayfasiAcildi += 1;
+        return c.resolve();
+    }
+  }
+
+  /**
+   * addWatcher: without both location permissions it rejects at once ("NOT_AUTHORIZED") when
+   * `requestPermissions` is false, or asks and rejects if refused; with the services off it rejects
+   * too. A rejection of a callback method reaches the callback, and the call stays kept: the Java
+   * code does not return after it and registers the watcher with the service all the same.
+   */
+  private addWatcher(c: YerliCagri): void {
+    if (this.tel.takmaAdDurumu([KABA, INCE]) !== "granted") {
+      if (c.options.requestPermissions !== false) {
+        this.tel.iste([KABA, INCE]);
+        if (this.tel.takmaAdDurumu([KABA, INCE]) !== "granted")
+          return c.reject("User denied location permission", "NOT_AUTHORIZED");
+      } else c.reject("Permission denied.", "NOT_AUTHORIZED");
+    } else if (!this.tel.konumServisleri) c.reject("Location services disabled.", "NOT_AUTHORIZED");
+    const filtre = typeof c.options.distanceFilter === "number" ? c.options.distanceFilter : 0;
+    this.izleyiciler.set(c.veri.callbackId, { cagri: c, filtre, secenek: c.options });
+  }
+
+  /**
+   * A fix from the fused provider. The service asks for updates with setSmallestDisplacement, so a
+   * watcher hears only fixes at least its filter away from the last one it heard. No fix arrives
+   * while the services are off or the permission is missing (onLocationAvailability only logs).
+   */
+  konum(k: Konum): void {
+    if (!this.tel.konumServisleri || this.tel.izin(KABA) !== "granted") return;
+    for (const iz of this.izleyiciler.values()) {
+      if (iz.son && mesafeM(iz.son, k) < iz.filtre) continue;
+      iz.son = k;
+      iz.cagri.resolve({
+        latitude: k.latitude,
+        longitude: k.longitude,
+        accuracy: k.accuracy ?? (this.tel.izin(INCE) === "granted" ? 5 : 2000),
+        altitude: null,
+        altitudeAccuracy: null,
+        simulated: false,
+        speed: null,
+        bearing: null,
+        time: Date.now(),
+      });
+    }
+  }
+}
+
+function mesafeM(a: Konum, b: Konum): number {
+  const r = 6_371_000;
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * r * Math.asin(Math.sqrt(h));
+}
+
+/** @capacitor/preferences: android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java. */
+export class YerliTercihler extends TemelEklenti {
+  readonly ad = "Preferences";
+  readonly yontemler = {
+    ...TEMEL_YONTEMLER,
+    configure: "promise",
+    get: "promise",
+    set: "promise",
+    remove: "promise",
+    keys: "promise",
+    clear: "promise",
+    migrate: "promise",
+    removeOld: "promise",
+  } as const;
+  protected readonly izinTakmaAdlari = {};
+
+  protected yontem(c: YerliCagri): void {
+    const anahtar = c.options.key;
+    switch (c.veri.methodName) {
+      case "get":
+        if (typeof anahtar !== "string") return c.reject("Must provide key");
+        return c.resolve({ value: this.tel.tercihler.get(anahtar) ?? null });
+      case "set":
+        if (typeof anahtar !== "string") return c.reject("Must provide key");
+        this.tel.tercihler.set(anahtar, String(c.options.value));
+        return c.resolve();
+      case "remove":
+        if (typeof anahtar !== "string") return c.reject("Must provide key");
+        this.tel.tercihler.delete(anahtar);
+        return c.resolve();
+      case "keys":
+        return c.resolve({ keys: [...this.tel.tercihler.keys()] });
+      case "clear":
+        this.tel.tercihler.clear();
+        return c.resolve();
+      default:
+        return c.resolve();
+    }
+  }
+}
+
+/** @aparajita/capacitor-secure-storage: android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java. */
+export class YerliGuvenliDepo extends TemelEklenti {
+  readonly ad = "SecureStorage";
+  readonly yontemler = {
+    ...TEMEL_YONTEMLER,
+    internalSetItem: "promise",
+    internalGetItem: "promise",
+    internalRemoveItem: "promise",
+    clearItemsWithPrefix: "promise",
+    getPrefixedKeys: "promise",
+  } as const;
+  protected readonly izinTakmaAdlari = {};
+
+  protected yontem(c: YerliCagri): void {
+    const anahtar = c.options.prefixedKey;
+    const gerekli = () => {
+      if (typeof anahtar === "string" && anahtar !== "") return anahtar;
+      c.reject("Empty key", "missingKey");
+      return undefined;
+    };
+    switch (c.veri.methodName) {
+      case "internalSetItem": {
+        const a = gerekli();
+        if (a === undefined) return;
+        if (typeof c.options.data !== "string") return c.reject("No data", "invalidData");
+        this.tel.guvenli.set(a, c.options.data);
+        return c.resolve();
+      }
+      case "internalGetItem": {
+        const a = gerekli();
+        if (a === undefined) return;
+        return c.resolve({ data: this.tel.guvenli.get(a) ?? null });
+      }
+      case "internalRemoveItem": {
+        const a = gerekli();
+        if (a === undefined) return;
+        return c.resolve({ success: this.tel.guvenli.delete(a) });
+      }
+      case "clearItemsWithPrefix": {
+        const onek = String(c.options._prefix ?? "");
+        for (const a of [...this.tel.guvenli.keys()])
+          if (a.startsWith(onek)) this.tel.guvenli.delete(a);
+        return c.resolve();
+      }
+      case "getPrefixedKeys": {
+        const onek = String(c.options.prefix ?? "");
+        return c.resolve({ keys: [...this.tel.guvenli.keys()].filter((a) => a.startsWith(onek)) });
+      }
+    }
+  }
+}
+
+/** @capacitor/haptics: android/src/main/java/com/capacitorjs/plugins/haptics/HapticsPlugin.java. */
+export class YerliTitresim extends TemelEklenti {
+  readonly ad = "Haptics";
+  readonly yontemler = {
+    ...TEMEL_YONTEMLER,
+    vibrate: "promise",
+    impact: "promise",
+    notification: "promise",
+    selectionStart: "promise",
+    selectionChanged: "promise",
+    selectionEnd: "promise",
+  } as const;
+  protected readonly izinTakmaAdlari = {};
+
+  protected yontem(c: YerliCagri): void {
+    this.tel.titresimler.push(`${c.veri.methodName}:${String(c.options.style ?? "")}`);
+    c.resolve();
+  }
+}
+
+/** @capacitor/app-launcher: android/src/main/java/com/capacitorjs/plugins/applauncher/AppLauncherPlugin.java. */
+export class YerliUygulamaAcici extends TemelEklenti {
+  readonly ad = "AppLauncher";
+  readonly yontemler = { ...TEMEL_YONTEMLER, canOpenUrl: "promise", openUrl: "promise" } as const;
+  protected readonly izinTakmaAdlari = {};
+
+  protected yontem(c: YerliCagri): void {
+    const url = c.options.url;
+    if (typeof url !== "string") return c.reject("Must provide a url to open");
+    // An ACTION_VIEW intent on the URI: it starts only when some app handles `geo:`.
+    const acilir = !url.startsWith("geo:") || this.tel.haritaUygulamasi;
+    if (c.veri.methodName === "canOpenUrl") return c.resolve({ value: acilir });
+    if (acilir) this.tel.acilanlar.push(url);
+    c.resolve({ completed: acilir });
+  }
+}
+
+/** @capacitor/app: android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java. */
+export class YerliUygulama extends TemelEklenti {
+  readonly ad = "App";
+  readonly yontemler = {
+    ...TEMEL_YONTEMLER,
+    exitApp: "promise",
+    getInfo: "promise",
+    getLaunchUrl: "promise",
+    getState: "promise",
+    minimizeApp: "promise",
+    toggleBackButtonHandler: "promise",
+  } as const;
+  protected readonly izinTakmaAdlari = {};
+  aktif = true;
+  /** What became of the activity: moved to the back (minimizeApp) or finished (exitApp, back key). */
+  arkayaAlindi = 0;
+  kapandi = 0;
+
+  protected yontem(c: YerliCagri): void {
+    switch (c.veri.methodName) {
+      case "minimizeApp":
+        this.arkayaAlindi += 1;
+        return c.resolve();
+      case "exitApp":
+        this.kapandi += 1;
+        return c.resolve();
+      case "getState":
+        return c.resolve({ isActive: this.aktif });
+      case "getInfo":
+        return c.resolve({
+          name: "Tarvessa Kurye",
+          id: "com.tarvessa.kurye",
+          build: "1",
+          version: "0.1.0",
+        });
+      case "getLaunchUrl":
+        return c.resolve();
+      default:
+        return c.resolve();
+    }
+  }
+
+  /**
+   * The back key: the OnBackPressedCallback hands it to the app's listeners when there are any,
+   * otherwise the WebView goes back or the activity finishes.
+   */
+  geriTusu(): void {
+    if (this.dinleyiciSayisi("backButton") > 0)
+      this.bildir("backButton", { canGoBack: false }, true);
+    else this.kapandi += 1;
+  }
+
+  /** onPause, then onStop: "pause", then the state change. */
+  duraklat(): void {
+    this.aktif = false;
+    this.bildir("pause", undefined);
+    this.bildir("appStateChange", { isActive: false });
+  }
+
+  /** onStart, then onResume. */
+  surdur(): void {
+    this.aktif = true;
+    this.bildir("appStateChange", { isActive: true });
+    this.bildir("resume", undefined);
+  }
+}
+
+/** @capacitor-firebase/messaging: android/src/main/java/io/capawesome/capacitorjs/plugins/firebase/messaging/. */
+export class YerliMesajlasma extends TemelEklenti {
+  readonly ad = "FirebaseMessaging";
+  readonly yontemler = {
+    ...TEMEL_YONTEMLER,
+    isSupported: "promise",
+    getToken: "promise",
+    deleteToken: "promise",
+    getDeliveredNotifications: "promise",
+    removeDeliveredNotifications: "promise",
+    removeAllDeliveredNotifications: "promise",
+    subscribeToTopic: "promise",
+    unsubscribeFromTopic: "promise",
+    createChannel: "promise",
+    deleteChannel: "promise",
+    listChannels: "promise",
+  } as const;
+  protected readonly izinTakmaAdlari = { receive: [BILDIRIM] };
+  anahtar = "fcm-telefon-1";
+  anahtarIstendi = 0;
+
+  // Below Android 13 the notification permission is not a runtime one: granted without asking.
+  protected override checkPermissions(c: YerliCagri): void {
+    if (this.tel.sdk < 33) return c.resolve({ receive: "granted" });
+    super.checkPermissions(c);
+  }
+
+  protected override requestPermissions(c: YerliCagri): void {
+    if (this.tel.sdk < 33) return c.resolve({ receive: "granted" });
+    if (this.tel.izin(BILDIRIM) === "granted") return c.resolve(this.izinDurumlari());
+    super.requestPermissions(c);
+  }
+
+  protected yontem(c: YerliCagri): void {
+    switch (c.veri.methodName) {
+      // FirebaseMessagingPlugin.isSupported answers true on Android, configured or not.
+      case "isSupported":
+        return c.resolve({ isSupported: true });
+      case "getToken":
+        this.anahtarIstendi += 1;
+        // FirebaseMessaging.getInstance() without a default FirebaseApp throws; the plugin rejects
+        // with the exception's message.
+        if (!this.tel.firebase)
+          return c.reject(
+            "Default FirebaseApp is not initialized in this process com.tarvessa.kurye. Make sure to call FirebaseApp.initializeApp(Context) first.",
+          );
+        return c.resolve({ token: this.anahtar });
+      default:
+        return c.resolve();
+    }
+  }
+
+  /** MessagingService.onNewToken → handleTokenReceived. */
+  yeniAnahtar(anahtar: string): void {
+    this.anahtar = anahtar;
+    this.bildir("tokenReceived", { token: anahtar }, true);
+  }
+
+  /** MessagingService.onMessageReceived with the app in the foreground → handleNotificationReceived. */
+  mesaj(baslik: string, govde: string): void {
+    this.bildir(
+      "notificationReceived",
+      { notification: { title: baslik, body: govde, data: {} } },
+      true,
+    );
+  }
+
+  /** A tapped notification: handleOnNewIntent with the message's extras → handleNotificationActionPerformed. */
+  dokunuldu(): void {
+    this.bildir(
+      "notificationActionPerformed",
+      { actionId: "tap", notification: { data: { "google.message_id": "0:1" } } },
+      true,
+    );
+  }
+}
+
+/** Capacitor's own WebView and CapacitorCookies plugins, which every app has; the app calls neither. */
+export class YerliCekirdek extends TemelEklenti {
+  protected readonly izinTakmaAdlari = {};
+  constructor(
+    tel: Telefon,
+    readonly ad: string,
+    readonly yontemler: Record<string, DonusTuru>,
+  ) {
+    super(tel);
+  }
+
+  protected yontem(c: YerliCagri): void {
+    c.reject(`${this.ad}.${c.veri.methodName} is not simulated: the app does not use it`);
+  }
+}

@@ -1,0 +1,54 @@
+import { expect, girisYap, test, ZEYNEP } from "./telefon";
+
+// The session cookie on the phone lives in the secure store and in the request headers the app
+// writes, nowhere else: not in preferences, not in web storage or document.cookie, not in the
+// console, and the native client keeps no cookie of its own (MainActivity's CookieManager).
+
+test("the session cookie only in the secure store and in request headers", async ({
+  page,
+  telefon,
+}) => {
+  const konsol: string[] = [];
+  page.on("console", (m) => konsol.push(m.text()));
+  telefon.tel.bildirimCevaplari = ["izin"];
+  await girisYap(page, telefon);
+  await page
+    .getByRole("navigation", { name: "Sekmeler" })
+    .getByRole("button", { name: "Bugün" })
+    .click();
+  await expect(page.getByRole("heading", { name: "Bugün", level: 1 })).toBeVisible();
+
+  const cerez = telefon.http.gelenCerezler[0]?.split(";")[0] ?? "";
+  expect(cerez).toMatch(/^\w+=.{16,}/);
+  const deger = cerez.slice(cerez.indexOf("=") + 1);
+  expect([...telefon.tel.guvenli.values()]).toEqual([cerez]);
+  expect(JSON.stringify([...telefon.tel.tercihler])).not.toContain(deger);
+  const sayfada = await page.evaluate(() => ({
+    yerel: JSON.stringify({ ...localStorage }),
+    oturum: JSON.stringify({ ...sessionStorage }),
+    cerez: document.cookie,
+  }));
+  expect(JSON.stringify(sayfada)).not.toContain(deger);
+  expect(konsol.join("\n")).not.toContain(deger);
+
+  // The sign-in went without a cookie; every request after it carries exactly the stored one, and
+  // the sign-in's body, with the password, went only to the sign-in endpoint.
+  const [giris, ...sonrakiler] = telefon.http.giden;
+  expect(giris?.url).toMatch(/\/api\/kurye\/oturum$/);
+  expect(Object.keys(giris?.headers ?? {}).map((a) => a.toLowerCase())).not.toContain("cookie");
+  expect(sonrakiler.length).toBeGreaterThan(2);
+  for (const g of sonrakiler) expect(g.headers.cookie ?? g.headers.Cookie).toBe(cerez);
+  expect(sonrakiler.some((g) => g.govde?.includes(ZEYNEP.parola))).toBe(false);
+
+  await page.getByRole("button", { name: "Ayarlar", exact: true }).click();
+  await page.getByRole("button", { name: "Çıkış yap" }).click();
+  await page
+    .getByRole("dialog", { name: "Çıkış yapılsın mı?" })
+    .getByRole("button", { name: "Çıkış yap" })
+    .click();
+  await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
+  expect(telefon.tel.guvenli.size).toBe(0);
+  // A reload (the app started again) asks for a sign-in: no session anywhere else.
+  await telefon.ac();
+  await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
+});
