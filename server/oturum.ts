@@ -1,11 +1,14 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { aktarilanIstemci } from "./aktarma_istemcisi";
 import type { Baglam } from "./baglam";
 import { nesne, metin } from "./dogrulama";
 import { IstekHatasi, hatali } from "./hata";
 import { parolaDogru, parolaOzeti } from "./parola";
 import { DAKIKA, GUN } from "./saat";
+import { araligaYaz } from "./varlik";
 import { sorgu } from "./veritabani/baglanti";
+import { yerelAdres } from "./yerel";
 
 export interface Kurye {
   id: number;
@@ -26,7 +29,7 @@ export const CEREZ_ADI = "tarvessa_oturum";
 const OTURUM_SURESI = 7 * GUN;
 const DENEME_PENCERESI = 15 * DAKIKA;
 const TELEFON_SINIRI = 5;
-const ADRES_SINIRI = 20;
+const ISTEMCI_SINIRI = 20;
 
 /** Phone numbers are kept as "05xxxxxxxxx"; "+90 5xx…" and "5xx…" name the same courier. */
 export function telefonDuzelt(telefon: string): string {
@@ -36,7 +39,7 @@ export function telefonDuzelt(telefon: string): string {
   return rakamlar;
 }
 
-/** Failed sign-ins within a sliding window, per phone number and per client address. */
+/** Failed sign-ins within a sliding window, per phone number and per client. */
 class DenemeSayaci {
   private readonly _hatalar = new Map<string, number[]>();
 
@@ -54,11 +57,20 @@ class DenemeSayaci {
     return this._guncel(anahtar).length;
   }
 
-  ekle(anahtar: string): void {
+  /** Counts an attempt; the time it was counted at gives it back through `geriAl`. */
+  ekle(anahtar: string): number {
     // Many distinct phone numbers must not grow the table without end: drop what has aged out.
     if (this._hatalar.size > 10_000)
       for (const eski of [...this._hatalar.keys()]) this._guncel(eski);
-    this._hatalar.set(anahtar, [...this._guncel(anahtar), this._simdi()]);
+    const an = this._simdi();
+    this._hatalar.set(anahtar, [...this._guncel(anahtar), an]);
+    return an;
+  }
+
+  geriAl(anahtar: string, an: number): void {
+    const liste = this._hatalar.get(anahtar);
+    const yer = liste?.indexOf(an) ?? -1;
+    if (liste && yer >= 0) liste.splice(yer, 1);
   }
 
   unut(anahtar: string): void {
@@ -131,23 +143,28 @@ export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
     const parola = metin(govde, "parola", 200);
     if (!telefon) throw hatali("Telefon numarasını yaz.");
     const telefonAnahtari = "t:" + telefon;
-    const adresAnahtari = "a:" + istek.ip;
+    // Calls through the relay all come from loopback; the relay names its own caller.
+    const aktaran = yerelAdres(istek.socket.remoteAddress)
+      ? aktarilanIstemci(istek.headers)
+      : undefined;
+    const istemciAnahtari = aktaran ? "r:" + aktaran : "a:" + istek.ip;
     if (
       denemeler.sayi(telefonAnahtari) >= TELEFON_SINIRI ||
-      denemeler.sayi(adresAnahtari) >= ADRES_SINIRI
+      denemeler.sayi(istemciAnahtari) >= ISTEMCI_SINIRI
     ) {
       throw new IstekHatasi(429, "Çok fazla hatalı deneme yapıldı. Biraz sonra tekrar dene.");
     }
+    // Counted before the hash is checked, so that attempts still in flight count against the
+    // limit: a burst is refused beyond it whatever arrives at once.
+    denemeler.ekle(telefonAnahtari);
+    const istemciDenemesi = denemeler.ekle(istemciAnahtari);
     const kayit = sorgu(b.db, "SELECT id, parola_ozeti FROM kuryeler WHERE telefon = ?").get(
       telefon,
     ) as { id: number; parola_ozeti: string } | undefined;
     const dogru = await parolaDogru(parola, kayit?.parola_ozeti ?? (await sahteOzet));
-    if (!kayit || !dogru) {
-      denemeler.ekle(telefonAnahtari);
-      denemeler.ekle(adresAnahtari);
-      throw new IstekHatasi(401, "Telefon numarası ya da parola yanlış.");
-    }
+    if (!kayit || !dogru) throw new IstekHatasi(401, "Telefon numarası ya da parola yanlış.");
     denemeler.unut(telefonAnahtari);
+    denemeler.geriAl(istemciAnahtari, istemciDenemesi);
     const simdi = b.saat.simdi();
     const belirtec = randomBytes(32).toString("base64url");
     const bitis = simdi + OTURUM_SURESI;
@@ -164,8 +181,19 @@ export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
 
   app.delete("/api/kurye/oturum", async (istek, yanit) => {
     const belirtec = cerezOku(istek);
-    if (belirtec) sorgu(b.db, "DELETE FROM oturumlar WHERE ozet = ?").run(ozetle(belirtec));
     const simdi = b.saat.simdi();
+    if (belirtec) {
+      const ozet = ozetle(belirtec);
+      const oturum = sorgu(b.db, "SELECT kurye_id FROM oturumlar WHERE ozet = ? AND bitis > ?").get(
+        ozet,
+        simdi,
+      ) as { kurye_id: number } | undefined;
+      b.db.transaction(() => {
+        sorgu(b.db, "DELETE FROM oturumlar WHERE ozet = ?").run(ozet);
+        // Signed out is offline at once, not once the silence has been noticed.
+        if (oturum) araligaYaz(b, oturum.kurye_id, false, simdi);
+      })();
+    }
     cerezYaz(istek, yanit, "", simdi, simdi);
     return yanit.code(204).send();
   });
