@@ -13,6 +13,7 @@ import {
   kodKilidiAc,
   kuryeDurumu,
   kuryeler,
+  MERKEZCILER,
   sesGonder,
   sesVerisi,
   tamIsJson,
@@ -41,6 +42,7 @@ export async function merkezRotalari(b: Baglam, app: FastifyInstance): Promise<v
         isletmeler: (
           sorgu(b.db, "SELECT ad FROM isletmeler ORDER BY id").all() as { ad: string }[]
         ).map((s) => s.ad),
+        merkezciler: MERKEZCILER,
       }));
       m.post("/api/devir", async (istek) => devret(b, govde(istek.body)));
       m.post("/api/kilit-ac", async (istek) => kodKilidiAc(b, govde(istek.body)));

@@ -107,11 +107,17 @@ export function isAta(b: Baglam, govde: Govde) {
   return tamIsJson(b, isGetir(b, is.id) as IsSatiri);
 }
 
+/**
+ * The people at the dispatch desk. The app writes a clip's sender after "Merkez · ", so a clip is
+ * signed by a person, never by "Merkez" itself.
+ */
+export const MERKEZCILER = ["Selin", "Murat"] as const;
+
 /** Dispatch speaks to a courier: an uploaded clip, or one of the recorded ones. */
 export function sesGonder(b: Baglam, govde: Govde) {
   const kurye = kuryeBul(b, govde);
   const gonderen =
-    govde.gonderen === undefined ? "Merkez" : metin(govde, "gonderen", 80).trim() || "Merkez";
+    (govde.gonderen === undefined ? "" : metin(govde, "gonderen", 80).trim()) || MERKEZCILER[0];
   let veri: Buffer;
   let mime = SES_MIME;
   let sureSn: number;
