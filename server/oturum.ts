@@ -57,7 +57,7 @@ class DenemeSayaci {
     return this._guncel(anahtar).length;
   }
 
-  /** Counts an attempt; the time it was counted at gives it back through `geriAl`. */
+  /** Counts an attempt; the time it was counted at takes it back through `geriAl`. */
   ekle(anahtar: string): number {
     // Many distinct phone numbers must not grow the table without end: drop what has aged out.
     if (this._hatalar.size > 10_000)
@@ -75,6 +75,24 @@ class DenemeSayaci {
 
   unut(anahtar: string): void {
     this._hatalar.delete(anahtar);
+  }
+}
+
+/** Work under one key runs one at a time, in the order it arrived. */
+class Sira {
+  private readonly _sonlar = new Map<string, Promise<void>>();
+
+  calistir<T>(anahtar: string, is: () => Promise<T>): Promise<T> {
+    const sonuc = (this._sonlar.get(anahtar) ?? Promise.resolve()).then(is);
+    const son = sonuc.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._sonlar.set(anahtar, son);
+    void son.then(() => {
+      if (this._sonlar.get(anahtar) === son) this._sonlar.delete(anahtar);
+    });
+    return sonuc;
   }
 }
 
@@ -134,6 +152,7 @@ export function oturumDenetimi(b: Baglam, api: FastifyInstance): void {
 
 export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
   const denemeler = new DenemeSayaci(() => b.saat.simdi());
+  const telefonSirasi = new Sira();
   // Compared against when the phone is unknown, so that a wrong number costs as long as a wrong password.
   const sahteOzet = parolaOzeti("tarvessa-bilinmeyen-kurye");
 
@@ -148,23 +167,29 @@ export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
       ? aktarilanIstemci(istek.headers)
       : undefined;
     const istemciAnahtari = aktaran ? "r:" + aktaran : "a:" + istek.ip;
-    if (
-      denemeler.sayi(telefonAnahtari) >= TELEFON_SINIRI ||
-      denemeler.sayi(istemciAnahtari) >= ISTEMCI_SINIRI
-    ) {
-      throw new IstekHatasi(429, "Çok fazla hatalı deneme yapıldı. Biraz sonra tekrar dene.");
-    }
-    // Counted before the hash is checked, so that attempts still in flight count against the
-    // limit: a burst is refused beyond it whatever arrives at once.
-    denemeler.ekle(telefonAnahtari);
-    const istemciDenemesi = denemeler.ekle(istemciAnahtari);
-    const kayit = sorgu(b.db, "SELECT id, parola_ozeti FROM kuryeler WHERE telefon = ?").get(
-      telefon,
-    ) as { id: number; parola_ozeti: string } | undefined;
-    const dogru = await parolaDogru(parola, kayit?.parola_ozeti ?? (await sahteOzet));
-    if (!kayit || !dogru) throw new IstekHatasi(401, "Telefon numarası ya da parola yanlış.");
-    denemeler.unut(telefonAnahtari);
-    denemeler.geriAl(istemciAnahtari, istemciDenemesi);
+    // A burst must not get past the limits by arriving at once. Attempts for one phone take
+    // their turn, each checked against the failures of those before it; across phones, the
+    // client's attempts still being checked count against its limit like failures.
+    const kayit = await telefonSirasi.calistir(telefonAnahtari, async () => {
+      if (
+        denemeler.sayi(telefonAnahtari) >= TELEFON_SINIRI ||
+        denemeler.sayi(istemciAnahtari) >= ISTEMCI_SINIRI
+      ) {
+        throw new IstekHatasi(429, "Çok fazla hatalı deneme yapıldı. Biraz sonra tekrar dene.");
+      }
+      const istemciDenemesi = denemeler.ekle(istemciAnahtari);
+      const satir = sorgu(b.db, "SELECT id, parola_ozeti FROM kuryeler WHERE telefon = ?").get(
+        telefon,
+      ) as { id: number; parola_ozeti: string } | undefined;
+      const dogru = await parolaDogru(parola, satir?.parola_ozeti ?? (await sahteOzet));
+      if (!satir || !dogru) {
+        denemeler.ekle(telefonAnahtari);
+        throw new IstekHatasi(401, "Telefon numarası ya da parola yanlış.");
+      }
+      denemeler.unut(telefonAnahtari);
+      denemeler.geriAl(istemciAnahtari, istemciDenemesi);
+      return satir;
+    });
     const simdi = b.saat.simdi();
     const belirtec = randomBytes(32).toString("base64url");
     const bitis = simdi + OTURUM_SURESI;

@@ -91,6 +91,15 @@ describe("sign-in limits under a burst", () => {
     },
   );
 
+  it("right passwords at once, as from several devices, all get in", async () => {
+    const yanitlar = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        i % 2 ? s.istemci().post("/api/kurye/oturum", EMRE) : aktarmadan().then((g) => g(EMRE)),
+      ),
+    );
+    expect(yanitlar.map((y) => y.status)).toEqual(Array.from({ length: 8 }, () => 200));
+  });
+
   it("a flood of made-up phones locks out neither a courier on another connection nor their phone", async () => {
     const saldiran = await aktarmaBaglantisi();
     const sel = await Promise.all(
