@@ -129,23 +129,33 @@ test("a pool job from taking it to the customer's code", async ({ page }) => {
     await goruntu(page, "adim-teslimEt");
   });
 
-  await test.step("arrival at the door, a wrong code, then the right one", async () => {
+  await test.step("arrival at the door, wrong codes until the job locks, dispatch unlocks it, the right code", async () => {
     await adimKarti(page).getByRole("button", { name: "Kapıdayım" }).click();
     await adimBekle(page, "Kapıdasın", is.aliciAd);
     await goruntu(page, "adim-kapida");
     const yanlis = is.musteriKodu === "0000" ? "1111" : "0000";
-    for (const kod of [yanlis, is.musteriKodu]) {
+    const kodGir = async (kod: string) => {
       await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
       const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
       await expect(diyalog.getByText(`Nakit tahsilat: ${para(is.tahsilatKurus)}`)).toBeVisible();
       await diyalog.getByRole("textbox", { name: "Müşterinin 4 haneli kodu" }).fill(kod);
       await diyalog.getByRole("button", { name: "Teslim et" }).click();
       await expect(diyalog).toHaveCount(0);
-      if (kod === yanlis) {
-        await expect(page.getByRole("alert").filter({ hasText: "Teslim kodu yanlış." })).toBeVisible();
-        expect((await s.is(is.id)).durum).toBe("kapida");
-      }
+    };
+    for (const kalan of [4, 3, 2, 1]) {
+      await kodGir(yanlis);
+      await expect(page.getByRole("alert").filter({ hasText: `Teslim kodu yanlış. ${kalan} deneme hakkın kaldı.` })).toBeVisible();
     }
+    const kilit = page.getByRole("alert").filter({ hasText: "Teslim kodu için deneme hakkın bitti. Merkezi ara; kilidi merkez açar." });
+    await kodGir(yanlis);
+    await expect(kilit).toBeVisible();
+    await goruntu(page, "teslim-kilitli");
+    // Locked, the right code is refused too, until dispatch unlocks the job.
+    await kodGir(is.musteriKodu);
+    await expect(kilit).toBeVisible();
+    expect((await s.is(is.id)).durum).toBe("kapida");
+    await s.post("/merkez/api/kilit-ac", { isId: is.id });
+    await kodGir(is.musteriKodu);
     await expect(page.getByText("Üzerinde iş yok. Havuzdan iş alabilirsin.")).toBeVisible();
     await expect(adimKarti(page)).toHaveCount(0);
     expect((await s.is(is.id)).durum).toBe("teslim_edildi");

@@ -8,6 +8,7 @@ import { request as httpsIstek } from "node:https";
 import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import { ISTEMCI_BASLIGI, istemciBasligi, istemciKimligi } from "./aktarma_istemcisi";
 import { IstekHatasi, hataGovdesi, hatali } from "./hata";
 import { nesne, type Govde } from "./dogrulama";
 import { sinirliJson, type JsonSiniri } from "./sinirli_json";
@@ -30,6 +31,7 @@ const YOL_DISI_BASLIKLAR = new Set([
   "transfer-encoding",
   "keep-alive",
   "upgrade",
+  ISTEMCI_BASLIGI,
 ]);
 const YANIT_SINIRI = 32 * 1024 * 1024;
 const BEKLEME_MS = 60_000;
@@ -134,7 +136,7 @@ const GOVDE_SINIRI = 8 * 1024 * 1024;
 const ZARF_SINIRI: JsonSiniri = { derinlik: 4, oge: 500 };
 
 /** Checks one envelope and performs it; a refusal throws `IstekHatasi`. */
-function aktar(ham: unknown, ayar: AktarmaAyarlari): Promise<Sonuc> {
+function aktar(ham: unknown, ayar: AktarmaAyarlari, istemci: string): Promise<Sonuc> {
   const govde = nesne(ham);
   const { method, url } = govde;
   if (typeof method !== "string" || !/^[A-Z]{3,7}$/.test(method))
@@ -153,7 +155,7 @@ function aktar(ham: unknown, ayar: AktarmaAyarlari): Promise<Sonuc> {
     }
     beden = Buffer.from(govde.govde, "base64");
   }
-  const baslik = basliklar(govde);
+  const baslik = { ...basliklar(govde), [ISTEMCI_BASLIGI]: istemciBasligi(istemci) };
   const izinli = ayar.apiKokenleri().map((k) => koken(new URL(k)));
   if (!izinli.includes(koken(hedef)) || hedef.username || hedef.password) {
     throw new IstekHatasi(403, "Aktarma yalnızca sunucunun kendi adresine yapılır.");
@@ -162,7 +164,12 @@ function aktar(ham: unknown, ayar: AktarmaAyarlari): Promise<Sonuc> {
 }
 
 /** One message of the socket: answered under its number, whatever happens to it. */
-async function mesajiAktar(soket: WebSocket, veri: RawData, ayar: AktarmaAyarlari): Promise<void> {
+async function mesajiAktar(
+  soket: WebSocket,
+  veri: RawData,
+  ayar: AktarmaAyarlari,
+  istemci: string,
+): Promise<void> {
   let no: unknown;
   let cevap: object;
   try {
@@ -176,7 +183,7 @@ async function mesajiAktar(soket: WebSocket, veri: RawData, ayar: AktarmaAyarlar
     no = zarf.no;
     if (typeof no !== "number" || !Number.isSafeInteger(no))
       throw hatali('"no" bir tam sayı olmalı.');
-    cevap = await aktar(zarf, ayar);
+    cevap = await aktar(zarf, ayar, istemci);
   } catch (e) {
     cevap = {
       hata:
@@ -235,16 +242,17 @@ export async function aktarmaRotasi(app: FastifyInstance, ayar: AktarmaAyarlari)
     );
     r.post("/__istemci", { bodyLimit: GOVDE_SINIRI }, async (istek) => {
       yalnizYerel(istek);
-      return aktar(istek.body, ayar);
+      return aktar(istek.body, ayar, istemciKimligi(istek.raw.socket));
     });
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
   wss.on("connection", (soket) => {
+    const istemci = istemciKimligi(soket);
     // A bad frame (size, UTF-8, mask, opcode, RSV bits) lands here once ws has sent the close
     // frame and ended the socket.
     soket.on("error", () => undefined);
-    soket.on("message", (veri) => void mesajiAktar(soket, veri, ayar));
+    soket.on("message", (veri) => void mesajiAktar(soket, veri, ayar, istemci));
   });
   // Before the upgrade, the same checks as for the POST: loopback, and no page of another origin.
   app.server.on("upgrade", (istek: IncomingMessage, soket: Duplex, bas: Buffer) => {

@@ -3,7 +3,8 @@
  * with GELISTIRME=1 (or `gelistirme: true` in a test's settings) and answer loopback only. Bodies
  * are JSON; couriers are named by "telefon" ("05551112233", "05554445566"); errors are
  * {"hata":{"mesaj"}} like the API's. A job in an answer is the app's job record plus
- * "musteriKodu" (the customer's code), "kuryeId", "neden", "ucretKurus", "bahsisKurus", "bitis".
+ * "musteriKodu" (the customer's code), "kodKilidi" (until when delivery codes are refused, or null),
+ * "kuryeId", "neden", "ucretKurus", "bahsisKurus", "bitis".
  *
  *   POST /__gelistirme/sifirla                 every table back to the seed, the clock to real time
  *   GET  /__gelistirme/saat                    → {"zaman": ISO}
@@ -23,7 +24,9 @@
  *                                              a cash debt due in that many minutes (negative: already overdue)
  *   POST /__gelistirme/borc-ode {"telefon"}    the courier hands in all cash
  *   GET  /__gelistirme/kurye/:telefon          what the server holds about the courier: {"kurye", "cevrimici",
- *                                              "sonGorulme", "konumlar" (newest first), "isler" (on hand and finished in
+ *                                              "varlik" ("cevrimici" | "sessiz": not heard from for 30 s or since a
+ *                                              restart | "cevrimdisi"), "sonGorulme" (the last status report),
+ *                                              "konumlar" (newest first), "isler" (on hand and finished in
  *                                              the last 24 h), "varislar" (arrivals the server accepted, newest first:
  *                                              {"isId", "durum": "isletmede"|"kapida", "zaman"}), "sesler" (both
  *                                              directions, with "yon", "boyut"), "sos", "cihaz" (push token or null),
@@ -117,7 +120,7 @@ export async function gelistirmeRotalari(
           zaman: number;
         }[];
         return {
-          ...tamIsJson(is),
+          ...tamIsJson(b, is),
           gecmis: gecmis.map((g) => ({ durum: g.durum, zaman: isoZaman(g.zaman) })),
         };
       });

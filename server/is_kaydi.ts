@@ -34,6 +34,10 @@ export interface IsSatiri {
   bahsis_kurus: number;
   neden: string | null;
   puan: number | null;
+  /** Wrong delivery codes since the last lock or unlock. */
+  kod_hatalari: number;
+  /** Until when delivery codes are refused for this job. */
+  kod_kilidi: number | null;
   isletme_id: number;
   isletme: string;
   alis_adres: string;

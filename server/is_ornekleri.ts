@@ -23,6 +23,8 @@ export function birIs(alanlar: Partial<IsSatiri> = {}): IsSatiri {
     bahsis_kurus: 0,
     neden: null,
     puan: null,
+    kod_hatalari: 0,
+    kod_kilidi: null,
     isletme_id: 1,
     isletme: "Larende Pide Salonu",
     alis_adres: "İsmetpaşa Cd. No:14",

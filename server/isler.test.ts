@@ -83,7 +83,7 @@ describe("job lifecycle", () => {
     const yanlis = musteriKodu === "0000" ? "0001" : "0000";
     const red = await eylem(id, "teslim", { kod: yanlis });
     expect(red.status).toBe(409);
-    expect(red.govde).toEqual({ hata: { mesaj: "Teslim kodu yanlış." } });
+    expect(red.govde).toEqual({ hata: { mesaj: "Teslim kodu yanlış. 4 deneme hakkın kaldı." } });
     expect((await eylem(id, "teslim", { kod: musteriKodu })).status).toBe(204);
 
     expect((await isler()).isler.map((i) => i.id)).not.toContain(id);

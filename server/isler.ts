@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Baglam } from "./baglam";
 import { uzaklikM } from "./cografya";
 import { mantiksal, metin, nesne, noktaYaDaBos, type Nokta } from "./dogrulama";
-import { bulunamadi, hatali, uyusmuyor } from "./hata";
+import { IstekHatasi, bulunamadi, hatali, uyusmuyor } from "./hata";
 import { engelHesapla, havuzListesi, kuryeHali, sonKonum } from "./havuz";
 import { aktifIsler, alisNoktasi, durumYaz, isGetir, isJson, type IsSatiri } from "./is_kaydi";
 import { kuryesi, type Kurye } from "./oturum";
 import { rotaHesapla } from "./rota";
 import { GUN, DAKIKA } from "./saat";
+import { araligaYaz } from "./varlik";
 import { sorgu } from "./veritabani/baglanti";
 
 export const NEDENLER = [
@@ -21,8 +22,6 @@ export const NEDENLER = [
 /** A return is complete when the courier's reported position comes this close to the business. */
 export const IADE_YARICAPI_M = 50;
 const NAKIT_TESLIM_SURESI = GUN;
-// An online interval with no status report for this long is closed where it was last heard.
-export const SESSIZLIK_MS = 5 * DAKIKA;
 
 const ENGEL_METNI: Record<string, string> = {
   cok_isletme: "En fazla 3 işletme birleşir.",
@@ -72,11 +71,39 @@ export function devirOnayla(b: Baglam, is: IsSatiri): void {
   durumYaz(b, is, "alindi");
 }
 
+/** Wrong delivery codes a job takes before codes are refused for it. */
+export const KOD_DENEME_SINIRI = 5;
+export const KOD_KILIT_SURESI = 15 * DAKIKA;
+export const KOD_KILIDI_METNI =
+  "Teslim kodu için deneme hakkın bitti. Merkezi ara; kilidi merkez açar.";
+
+export const kodKilitliMi = (is: IsSatiri, simdi: number) =>
+  is.kod_kilidi !== null && is.kod_kilidi > simdi;
+
+/**
+ * The code is the proof of delivery, and four digits are quickly tried: after a few wrong ones
+ * the job refuses every code, the right one too, until dispatch unlocks it or the lock runs out.
+ */
+function kodDenetle(b: Baglam, is: IsSatiri, kod: string, simdi: number): void {
+  if (kodKilitliMi(is, simdi)) throw new IstekHatasi(429, KOD_KILIDI_METNI);
+  if (kod === is.musteri_kodu) return;
+  // A lock that has run out gives a fresh set of tries.
+  const hatalar = (is.kod_kilidi === null ? is.kod_hatalari : 0) + 1;
+  const kilit = hatalar >= KOD_DENEME_SINIRI ? simdi + KOD_KILIT_SURESI : null;
+  sorgu(b.db, "UPDATE isler SET kod_hatalari = ?, kod_kilidi = ? WHERE id = ?").run(
+    hatalar,
+    kilit,
+    is.id,
+  );
+  if (kilit !== null) throw new IstekHatasi(429, KOD_KILIDI_METNI);
+  throw uyusmuyor(`Teslim kodu yanlış. ${KOD_DENEME_SINIRI - hatalar} deneme hakkın kaldı.`);
+}
+
 export function teslimEt(b: Baglam, is: IsSatiri, kod: string): void {
   if (is.durum !== "alindi" && is.durum !== "kapida")
     throw uyusmuyor("Bu iş şu an teslim edilemez.");
-  if (kod !== is.musteri_kodu) throw uyusmuyor("Teslim kodu yanlış.");
   const simdi = b.saat.simdi();
+  kodDenetle(b, is, kod, simdi);
   b.db.transaction(() => {
     durumYaz(b, is, "teslim_edildi", { bitis: simdi, ucret_kurus: is.kazanc_kurus });
     sorgu(b.db, "UPDATE kuryeler SET bakiye_kurus = bakiye_kurus + ? WHERE id = ?").run(
@@ -130,31 +157,7 @@ export function durumBildir(
 ): void {
   const simdi = b.saat.simdi();
   b.db.transaction(() => {
-    const acik = sorgu(
-      b.db,
-      "SELECT id, son FROM cevrimici_araliklar WHERE kurye_id = ? AND acik = 1",
-    ).get(kuryeId) as { id: number; son: number } | undefined;
-    const sessiz = acik !== undefined && simdi - acik.son > SESSIZLIK_MS;
-    if (acik && (!cevrimici || sessiz)) {
-      // A courier who went silent was online until last heard, not until this report.
-      sorgu(b.db, "UPDATE cevrimici_araliklar SET acik = 0, son = ? WHERE id = ?").run(
-        sessiz ? acik.son : Math.max(acik.son, simdi),
-        acik.id,
-      );
-    }
-    if (cevrimici) {
-      if (acik && !sessiz) {
-        sorgu(b.db, "UPDATE cevrimici_araliklar SET son = ? WHERE id = ?").run(
-          Math.max(acik.son, simdi),
-          acik.id,
-        );
-      } else {
-        sorgu(
-          b.db,
-          "INSERT INTO cevrimici_araliklar (kurye_id, baslangic, son, acik) VALUES (?, ?, ?, 1)",
-        ).run(kuryeId, simdi, simdi);
-      }
-    }
+    araligaYaz(b, kuryeId, cevrimici, simdi);
     if (konum) {
       sorgu(b.db, "INSERT INTO konumlar (kurye_id, lat, lng, zaman) VALUES (?, ?, ?, ?)").run(
         kuryeId,

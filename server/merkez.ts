@@ -10,8 +10,10 @@ import {
   devret,
   havuzaEkle,
   isAta,
+  kodKilidiAc,
   kuryeDurumu,
   kuryeler,
+  MERKEZCILER,
   sesGonder,
   sesVerisi,
   tamIsJson,
@@ -36,12 +38,14 @@ export async function merkezRotalari(b: Baglam, app: FastifyInstance): Promise<v
       m.get("/api/durum", async () => ({
         zaman: isoZaman(b.saat.simdi()),
         kuryeler: kuryeler(b).map((k) => kuryeDurumu(b, k)),
-        havuz: havuzIsleri(b).map(tamIsJson),
+        havuz: havuzIsleri(b).map((is) => tamIsJson(b, is)),
         isletmeler: (
           sorgu(b.db, "SELECT ad FROM isletmeler ORDER BY id").all() as { ad: string }[]
         ).map((s) => s.ad),
+        merkezciler: MERKEZCILER,
       }));
       m.post("/api/devir", async (istek) => devret(b, govde(istek.body)));
+      m.post("/api/kilit-ac", async (istek) => kodKilidiAc(b, govde(istek.body)));
       m.post("/api/havuz", async (istek) => havuzaEkle(b, govde(istek.body)));
       m.post("/api/ata", async (istek) => isAta(b, govde(istek.body)));
       m.post("/api/ses", { bodyLimit: 2 * 1024 * 1024 }, async (istek) =>

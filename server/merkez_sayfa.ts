@@ -29,6 +29,8 @@ export const MERKEZ_SAYFASI = `<!doctype html>
   .durum { display: inline-block; padding: 1px 8px; border-radius: 999px; background: #e5e7eb; font-size: 13px; }
   .cevrimici { color: var(--yesil); font-weight: 600; }
   .cevrimdisi { color: var(--gri); }
+  .sessiz { color: #b45309; font-weight: 600; }
+  .kilit { display: inline-block; margin-top: 4px; padding: 1px 8px; border-radius: 999px; background: #fef2f2; color: var(--kirmizi); font-size: 13px; font-weight: 600; }
   .sos { border-left: 4px solid var(--kirmizi); padding: 6px 10px; background: #fef2f2; margin: 6px 0; }
   .soluk { color: var(--gri); font-size: 13px; }
   .satir { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin: 6px 0; }
@@ -54,6 +56,7 @@ export const MERKEZ_SAYFASI = `<!doctype html>
   <section aria-labelledby="telsiz-baslik">
     <h2 id="telsiz-baslik">Telsiz</h2>
     <div class="satir">
+      <label>Gönderen <select id="ses-gonderen"></select></label>
       <label>Kurye <select id="ses-kurye"></select></label>
       <button type="button" id="kayit">Kaydet</button>
       <label>ya da dosya <input type="file" id="ses-dosya" accept="audio/*"></label>
@@ -88,6 +91,23 @@ function once(iso) {
   return Math.floor(sn / 3600) + " sa önce";
 }
 function bilgi(metin) { document.getElementById("bilgi").textContent = metin; }
+// "14.05", in Turkey's time whatever the machine's zone.
+function saatNoktali(iso) {
+  const t = new Date(Date.parse(iso) + 3 * 3600000);
+  return String(t.getUTCHours()).padStart(2, "0") + "." + String(t.getUTCMinutes()).padStart(2, "0");
+}
+// Turkish endings follow the last number read aloud: "14.05'ten beri", "14.30'da", "09.00'dan".
+function saatEki(iso, ayrilma) {
+  const t = new Date(Date.parse(iso) + 3 * 3600000);
+  const n = t.getUTCMinutes() || t.getUTCHours();
+  const ek = n === 0 ? "dan" : n % 10 ? ["", "den", "den", "ten", "ten", "ten", "dan", "den", "den", "dan"][n % 10] : ["", "dan", "den", "dan", "tan", "den"][Math.floor(n / 10)];
+  return saatNoktali(iso) + "'" + (ayrilma ? ek : ek.slice(0, -1));
+}
+function varlik(k) {
+  if (k.varlik === "cevrimici") return el("span", { sinif: "cevrimici" }, "● Çevrimiçi");
+  if (k.varlik === "sessiz") return el("span", { sinif: "sessiz" }, "◌ " + saatEki(k.sonGorulme, true) + " beri haber yok");
+  return el("span", { sinif: "cevrimdisi" }, "○ Çevrimdışı");
+}
 
 async function gonder(yol, govde) {
   try {
@@ -104,7 +124,7 @@ async function gonder(yol, govde) {
 const atamaSecimi = new Map();
 function kuryeSecici(isId) {
   const s = el("select", { "aria-label": "Kurye seç: " + isId, on: { change: () => atamaSecimi.set(isId, s.value) } });
-  for (const k of veri.kuryeler) s.append(el("option", { value: k.kurye.telefon }, k.kurye.ad));
+  for (const k of veri.kuryeler) s.append(el("option", { value: k.kurye.telefon }, k.kurye.ad + (k.varlik === "cevrimici" ? "" : k.varlik === "sessiz" ? " (haber yok)" : " (çevrimdışı)")));
   if (atamaSecimi.has(isId)) s.value = atamaSecimi.get(isId);
   return s;
 }
@@ -112,11 +132,14 @@ function kuryeSecici(isId) {
 function isSatiri(is) {
   const eylemler = el("td");
   if (is.durum === "isletmede") eylemler.append(el("button", { type: "button", "aria-label": "Devri onayla: " + is.id, on: { click: () => gonder("devir", { isId: is.id }) } }, "Devri onayla"));
+  if (is.kodKilidi) eylemler.append(el("button", { type: "button", "aria-label": "Kilidi aç: " + is.id, on: { click: () => gonder("kilit-ac", { isId: is.id }) } }, "Kilidi aç"));
   const kodlar = ["Müşteri kodu " + is.musteriKodu];
   if (is.devirKodu) kodlar.push("devir kodu " + is.devirKodu);
   return el("tr", {},
     el("td", {}, is.id),
-    el("td", {}, el("span", { sinif: "durum" }, DURUMLAR[is.durum] || is.durum), is.neden ? el("div", { sinif: "soluk" }, NEDENLER[is.neden] || is.neden) : null),
+    el("td", {}, el("span", { sinif: "durum" }, DURUMLAR[is.durum] || is.durum), is.neden ? el("div", { sinif: "soluk" }, NEDENLER[is.neden] || is.neden) : null,
+      is.kodKilidi ? el("div", { sinif: "kilit" }, "Teslim kodu kilitli") : null,
+      is.kodKilidi ? el("div", { sinif: "soluk" }, "Kurye kodu çok kez yanlış girdi; kilit saat " + saatEki(is.kodKilidi, false) + " kendiliğinden açılır.") : null),
     el("td", {}, is.isletme, el("div", { sinif: "soluk" }, "→ " + is.aliciAd + ", " + is.teslimAdres)),
     el("td", {}, is.odeme === "nakit" ? "Nakit " + para(is.tahsilatKurus) : "Kart", el("div", { sinif: "soluk" }, kodlar.join(" · "))),
     eylemler);
@@ -130,7 +153,7 @@ function kuryeKarti(k) {
   for (const is of aktif) tablo.append(isSatiri(is));
   const kart = el("article", { "aria-label": k.kurye.ad },
     el("h3", {}, k.kurye.ad + " ", el("span", { sinif: "soluk" }, k.kurye.telefon + " · " + (k.kurye.tur === "bordrolu" ? "bordrolu" : "parça başı"))),
-    el("div", {}, el("span", { sinif: k.cevrimici ? "cevrimici" : "cevrimdisi" }, k.cevrimici ? "● Çevrimiçi" : "○ Çevrimdışı"),
+    el("div", {}, varlik(k),
       " · ", son ? "Son konum " + son.lat.toFixed(5) + ", " + son.lng.toFixed(5) + " (" + once(son.zaman) + ")" : "Konum yok",
       k.borclar.length ? " · Nakit borcu " + para(k.borclar.reduce((t, b) => t + b.kurus, 0)) : ""),
     aktif.length ? tablo : el("p", { sinif: "soluk" }, "Üzerinde iş yok."),
@@ -158,6 +181,8 @@ function ciz() {
 
   const isletme = document.getElementById("yeni-isletme");
   if (isletme.options.length === 1) for (const ad of veri.isletmeler) isletme.append(el("option", { value: ad }, ad));
+  const gonderen = document.getElementById("ses-gonderen");
+  if (gonderen.options.length === 0) for (const ad of veri.merkezciler) gonderen.append(el("option", { value: ad }, ad));
   const sesKurye = document.getElementById("ses-kurye");
   if (sesKurye.options.length === 0) for (const k of veri.kuryeler) sesKurye.append(el("option", { value: k.kurye.telefon }, k.kurye.ad));
 
@@ -202,7 +227,7 @@ async function sesYolla(blob, sureSn) {
   const tur = (blob.type || "audio/mp4").replace(/\\s/g, "");
   // Desktop browsers name .m4a files audio/x-m4a; the phone's player knows the container as audio/mp4.
   const mime = /^audio\\/(x-)?m4a$/.test(tur) ? "audio/mp4" : tur;
-  const sonuc = await gonder("ses", { telefon, gonderen: "Merkez", mime, sureSn: Math.min(60, Math.max(1, Math.round(sureSn))), veri: base64(await blob.arrayBuffer()) });
+  const sonuc = await gonder("ses", { telefon, gonderen: document.getElementById("ses-gonderen").value, mime, sureSn: Math.min(60, Math.max(1, Math.round(sureSn))), veri: base64(await blob.arrayBuffer()) });
   if (sonuc) bilgi("Sesli mesaj gönderildi.");
 }
 document.getElementById("ses-dosya").addEventListener("change", (olay) => {

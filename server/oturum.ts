@@ -1,11 +1,14 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { aktarilanIstemci } from "./aktarma_istemcisi";
 import type { Baglam } from "./baglam";
 import { nesne, metin } from "./dogrulama";
 import { IstekHatasi, hatali } from "./hata";
 import { parolaDogru, parolaOzeti } from "./parola";
 import { DAKIKA, GUN } from "./saat";
+import { araligaYaz } from "./varlik";
 import { sorgu } from "./veritabani/baglanti";
+import { yerelAdres } from "./yerel";
 
 export interface Kurye {
   id: number;
@@ -26,7 +29,7 @@ export const CEREZ_ADI = "tarvessa_oturum";
 const OTURUM_SURESI = 7 * GUN;
 const DENEME_PENCERESI = 15 * DAKIKA;
 const TELEFON_SINIRI = 5;
-const ADRES_SINIRI = 20;
+const ISTEMCI_SINIRI = 20;
 
 /** Phone numbers are kept as "05xxxxxxxxx"; "+90 5xx…" and "5xx…" name the same courier. */
 export function telefonDuzelt(telefon: string): string {
@@ -36,7 +39,7 @@ export function telefonDuzelt(telefon: string): string {
   return rakamlar;
 }
 
-/** Failed sign-ins within a sliding window, per phone number and per client address. */
+/** Failed sign-ins within a sliding window, per phone number and per client. */
 class DenemeSayaci {
   private readonly _hatalar = new Map<string, number[]>();
 
@@ -54,15 +57,42 @@ class DenemeSayaci {
     return this._guncel(anahtar).length;
   }
 
-  ekle(anahtar: string): void {
+  /** Counts an attempt; the time it was counted at takes it back through `geriAl`. */
+  ekle(anahtar: string): number {
     // Many distinct phone numbers must not grow the table without end: drop what has aged out.
     if (this._hatalar.size > 10_000)
       for (const eski of [...this._hatalar.keys()]) this._guncel(eski);
-    this._hatalar.set(anahtar, [...this._guncel(anahtar), this._simdi()]);
+    const an = this._simdi();
+    this._hatalar.set(anahtar, [...this._guncel(anahtar), an]);
+    return an;
+  }
+
+  geriAl(anahtar: string, an: number): void {
+    const liste = this._hatalar.get(anahtar);
+    const yer = liste?.indexOf(an) ?? -1;
+    if (liste && yer >= 0) liste.splice(yer, 1);
   }
 
   unut(anahtar: string): void {
     this._hatalar.delete(anahtar);
+  }
+}
+
+/** Work under one key runs one at a time, in the order it arrived. */
+class Sira {
+  private readonly _sonlar = new Map<string, Promise<void>>();
+
+  calistir<T>(anahtar: string, is: () => Promise<T>): Promise<T> {
+    const sonuc = (this._sonlar.get(anahtar) ?? Promise.resolve()).then(is);
+    const son = sonuc.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._sonlar.set(anahtar, son);
+    void son.then(() => {
+      if (this._sonlar.get(anahtar) === son) this._sonlar.delete(anahtar);
+    });
+    return sonuc;
   }
 }
 
@@ -122,6 +152,7 @@ export function oturumDenetimi(b: Baglam, api: FastifyInstance): void {
 
 export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
   const denemeler = new DenemeSayaci(() => b.saat.simdi());
+  const telefonSirasi = new Sira();
   // Compared against when the phone is unknown, so that a wrong number costs as long as a wrong password.
   const sahteOzet = parolaOzeti("tarvessa-bilinmeyen-kurye");
 
@@ -131,23 +162,34 @@ export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
     const parola = metin(govde, "parola", 200);
     if (!telefon) throw hatali("Telefon numarasını yaz.");
     const telefonAnahtari = "t:" + telefon;
-    const adresAnahtari = "a:" + istek.ip;
-    if (
-      denemeler.sayi(telefonAnahtari) >= TELEFON_SINIRI ||
-      denemeler.sayi(adresAnahtari) >= ADRES_SINIRI
-    ) {
-      throw new IstekHatasi(429, "Çok fazla hatalı deneme yapıldı. Biraz sonra tekrar dene.");
-    }
-    const kayit = sorgu(b.db, "SELECT id, parola_ozeti FROM kuryeler WHERE telefon = ?").get(
-      telefon,
-    ) as { id: number; parola_ozeti: string } | undefined;
-    const dogru = await parolaDogru(parola, kayit?.parola_ozeti ?? (await sahteOzet));
-    if (!kayit || !dogru) {
-      denemeler.ekle(telefonAnahtari);
-      denemeler.ekle(adresAnahtari);
-      throw new IstekHatasi(401, "Telefon numarası ya da parola yanlış.");
-    }
-    denemeler.unut(telefonAnahtari);
+    // Calls through the relay all come from loopback; the relay names its own caller.
+    const aktaran = yerelAdres(istek.socket.remoteAddress)
+      ? aktarilanIstemci(istek.headers)
+      : undefined;
+    const istemciAnahtari = aktaran ? "r:" + aktaran : "a:" + istek.ip;
+    // A burst must not get past the limits by arriving at once. Attempts for one phone take
+    // their turn, each checked against the failures of those before it; across phones, the
+    // client's attempts still being checked count against its limit like failures.
+    const kayit = await telefonSirasi.calistir(telefonAnahtari, async () => {
+      if (
+        denemeler.sayi(telefonAnahtari) >= TELEFON_SINIRI ||
+        denemeler.sayi(istemciAnahtari) >= ISTEMCI_SINIRI
+      ) {
+        throw new IstekHatasi(429, "Çok fazla hatalı deneme yapıldı. Biraz sonra tekrar dene.");
+      }
+      const istemciDenemesi = denemeler.ekle(istemciAnahtari);
+      const satir = sorgu(b.db, "SELECT id, parola_ozeti FROM kuryeler WHERE telefon = ?").get(
+        telefon,
+      ) as { id: number; parola_ozeti: string } | undefined;
+      const dogru = await parolaDogru(parola, satir?.parola_ozeti ?? (await sahteOzet));
+      if (!satir || !dogru) {
+        denemeler.ekle(telefonAnahtari);
+        throw new IstekHatasi(401, "Telefon numarası ya da parola yanlış.");
+      }
+      denemeler.unut(telefonAnahtari);
+      denemeler.geriAl(istemciAnahtari, istemciDenemesi);
+      return satir;
+    });
     const simdi = b.saat.simdi();
     const belirtec = randomBytes(32).toString("base64url");
     const bitis = simdi + OTURUM_SURESI;
@@ -164,8 +206,19 @@ export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
 
   app.delete("/api/kurye/oturum", async (istek, yanit) => {
     const belirtec = cerezOku(istek);
-    if (belirtec) sorgu(b.db, "DELETE FROM oturumlar WHERE ozet = ?").run(ozetle(belirtec));
     const simdi = b.saat.simdi();
+    if (belirtec) {
+      const ozet = ozetle(belirtec);
+      const oturum = sorgu(b.db, "SELECT kurye_id FROM oturumlar WHERE ozet = ? AND bitis > ?").get(
+        ozet,
+        simdi,
+      ) as { kurye_id: number } | undefined;
+      b.db.transaction(() => {
+        sorgu(b.db, "DELETE FROM oturumlar WHERE ozet = ?").run(ozet);
+        // Signed out is offline at once, not once the silence has been noticed.
+        if (oturum) araligaYaz(b, oturum.kurye_id, false, simdi);
+      })();
+    }
     cerezYaz(istek, yanit, "", simdi, simdi);
     return yanit.code(204).send();
   });

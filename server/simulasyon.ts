@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
 import type { Baglam } from "./baglam";
-import { SESSIZLIK_MS, devirOnayla } from "./isler";
+import { devirOnayla } from "./isler";
 import { IS_SECIMI, isEkle, type IsSatiri } from "./is_kaydi";
 import { DAKIKA, SAAT } from "./saat";
 import { SES_KAYITLARI, sesEkle, sesKaydi } from "./tohum";
+import { DUYULAN_ARALIK, SESSIZLIK_MS, sessizleriKapat } from "./varlik";
 import { sorgu } from "./veritabani/baglanti";
 
 const HAVUZ_HEDEFI = 6;
@@ -79,16 +80,14 @@ export function simulasyonAdimi(b: Baglam): void {
       );
   }
 
-  sorgu(b.db, "UPDATE cevrimici_araliklar SET acik = 0 WHERE acik = 1 AND son < ?").run(
-    simdi - SESSIZLIK_MS,
-  );
+  sessizleriKapat(b, simdi - SESSIZLIK_MS);
 
   const cevrimici = sorgu(
     b.db,
     `SELECT a.kurye_id, a.baslangic,
             (SELECT MAX(zaman) FROM sesler s WHERE s.kurye_id = a.kurye_id AND s.yon = 'merkez') AS son_ses
-       FROM cevrimici_araliklar a WHERE a.acik = 1`,
-  ).all() as { kurye_id: number; baslangic: number; son_ses: number | null }[];
+       FROM cevrimici_araliklar a WHERE ${DUYULAN_ARALIK}`,
+  ).all(simdi) as { kurye_id: number; baslangic: number; son_ses: number | null }[];
   for (const k of cevrimici) {
     if (simdi - Math.max(k.baslangic, k.son_ses ?? 0) < TELSIZ_ARALIGI) continue;
     const kayit = SES_KAYITLARI[Math.floor(Math.random() * SES_KAYITLARI.length)]!;

@@ -16,6 +16,7 @@ import { haritaEklentisi } from "./harita/index";
 import { oturumDenetimi, oturumRotalari } from "./oturum";
 import { Saat } from "./saat";
 import { tohumAyarlariOku, tohumla, type TohumAyarlari } from "./tohum";
+import { sessizleriKapat } from "./varlik";
 import { sorgu, veritabaniAc } from "./veritabani/baglanti";
 
 export interface SunucuAyarlari {
@@ -44,6 +45,8 @@ export async function sunucuKur(ayar: SunucuAyarlari): Promise<Sunucu> {
     saat: ayar.saat ?? new Saat(),
     devirGecikmesiSn: ayar.devirGecikmesiSn ?? 20,
   };
+  // The apps that reported before the start say nothing of now: nobody is online until heard.
+  sessizleriKapat(b);
   const tohum = { ...tohumAyarlariOku(), ...ayar.tohum };
   const bos = (sorgu(b.db, "SELECT COUNT(*) AS n FROM kuryeler").get() as { n: number }).n === 0;
   if (bos) await tohumla(b, tohum);

@@ -230,9 +230,9 @@ export const MUSTERILER = [
 // Made once with espeak-ng and ffmpeg (16 kHz mono AAC-LC at 24 kb/s in MPEG-4), for example:
 //   espeak-ng -v tr -s 150 "…" -w ses.wav && ffmpeg -i ses.wav -ac 1 -ar 16000 -c:a aac -b:a 24k -movflags +faststart ses.m4a
 export const SES_KAYITLARI = [
-  { dosya: "paket-hazir.m4a", sureSn: 6, gonderen: "Selin (merkez)" },
-  { dosya: "yol-calismasi.m4a", sureSn: 8, gonderen: "Murat (merkez)" },
-  { dosya: "tesekkurler.m4a", sureSn: 3, gonderen: "Selin (merkez)" },
+  { dosya: "paket-hazir.m4a", sureSn: 6, gonderen: "Selin" },
+  { dosya: "yol-calismasi.m4a", sureSn: 8, gonderen: "Murat" },
+  { dosya: "tesekkurler.m4a", sureSn: 3, gonderen: "Selin" },
 ] as const;
 
 export function sesKaydi(dosya: string): Buffer {

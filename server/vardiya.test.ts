@@ -72,7 +72,7 @@ it("walks a shift: a pool job delivered, a second one failed and driven back, an
     .teslim(birinci.id, kod === "1111" ? "2222" : "1111")
     .catch((e: unknown) => e);
   expect(yanlis).toBeInstanceOf(ApiHatasi);
-  expect(yanlis).toMatchObject({ kod: 409, mesaj: "Teslim kodu yanlış." });
+  expect(yanlis).toMatchObject({ kod: 409, mesaj: "Teslim kodu yanlış. 4 deneme hakkın kaldı." });
   await api.teslim(birinci.id, kod);
   expect((await api.isler()).isler.map((i) => i.id)).toEqual([ikinci.id]);
 

@@ -1,12 +1,13 @@
 import type { Baglam } from "./baglam";
 import { metin, tamsayi, type Govde } from "./dogrulama";
 import { bulunamadi, hatali } from "./hata";
-import { ata, devirOnayla } from "./isler";
+import { ata, devirOnayla, kodKilitliMi } from "./isler";
 import { IS_SECIMI, isGetir, isJson, type IsSatiri } from "./is_kaydi";
 import { SES_MIME, SES_SINIRI } from "./ses";
 import { havuzaIsEkle } from "./simulasyon";
 import { DAKIKA, isoZaman } from "./saat";
 import { SES_KAYITLARI, sesEkle, sesKaydi } from "./tohum";
+import { varlik } from "./varlik";
 import { sorgu } from "./veritabani/baglanti";
 
 // What dispatch does to couriers and jobs; the console and the development endpoints share it.
@@ -43,11 +44,13 @@ function isBul(b: Baglam, govde: Govde): IsSatiri {
   return is;
 }
 
-/** A job as dispatch sees it: with the customer's code and who holds it. */
-export function tamIsJson(is: IsSatiri) {
+/** A job as dispatch sees it: with the customer's code, who holds it, and whether codes are locked. */
+export function tamIsJson(b: Baglam, is: IsSatiri) {
   return {
     ...isJson(is),
     musteriKodu: is.musteri_kodu,
+    kodKilidi:
+      is.kod_kilidi !== null && kodKilitliMi(is, b.saat.simdi()) ? isoZaman(is.kod_kilidi) : null,
     kuryeId: is.kurye_id,
     neden: is.neden,
     ucretKurus: is.ucret_kurus,
@@ -72,15 +75,22 @@ function odemeSec(govde: Govde): "nakit" | "kart" | undefined {
   return govde.odeme;
 }
 
+/** Dispatch, having heard from the courier, lets delivery codes be tried again. */
+export function kodKilidiAc(b: Baglam, govde: Govde) {
+  const is = isBul(b, govde);
+  sorgu(b.db, "UPDATE isler SET kod_hatalari = 0, kod_kilidi = NULL WHERE id = ?").run(is.id);
+  return tamIsJson(b, isGetir(b, is.id) as IsSatiri);
+}
+
 export function devret(b: Baglam, govde: Govde) {
   const is = isBul(b, govde);
   devirOnayla(b, is);
-  return tamIsJson(isGetir(b, is.id) as IsSatiri);
+  return tamIsJson(b, isGetir(b, is.id) as IsSatiri);
 }
 
 export function havuzaEkle(b: Baglam, govde: Govde) {
   const id = havuzaIsEkle(b, { isletmeId: isletmeSec(b, govde), odeme: odemeSec(govde) });
-  return tamIsJson(isGetir(b, id) as IsSatiri);
+  return tamIsJson(b, isGetir(b, id) as IsSatiri);
 }
 
 /** Gives a pool job, or a new one, to a courier; dispatch may overrule the pool's reasons. */
@@ -94,14 +104,20 @@ export function isAta(b: Baglam, govde: Govde) {
         ) as IsSatiri)
       : isBul(b, govde);
   ata(b, is, kurye.id);
-  return tamIsJson(isGetir(b, is.id) as IsSatiri);
+  return tamIsJson(b, isGetir(b, is.id) as IsSatiri);
 }
+
+/**
+ * The people at the dispatch desk. The app writes a clip's sender after "Merkez · ", so a clip is
+ * signed by a person, never by "Merkez" itself.
+ */
+export const MERKEZCILER = ["Selin", "Murat"] as const;
 
 /** Dispatch speaks to a courier: an uploaded clip, or one of the recorded ones. */
 export function sesGonder(b: Baglam, govde: Govde) {
   const kurye = kuryeBul(b, govde);
   const gonderen =
-    govde.gonderen === undefined ? "Merkez" : metin(govde, "gonderen", 80).trim() || "Merkez";
+    (govde.gonderen === undefined ? "" : metin(govde, "gonderen", 80).trim()) || MERKEZCILER[0];
   let veri: Buffer;
   let mime = SES_MIME;
   let sureSn: number;
@@ -150,10 +166,7 @@ export function borcOde(b: Baglam, govde: Govde) {
 /** Everything the server holds about one courier, for tests and the console. */
 export function kuryeDurumu(b: Baglam, kurye: KuryeSatiri) {
   const simdi = b.saat.simdi();
-  const acik = sorgu(
-    b.db,
-    "SELECT son FROM cevrimici_araliklar WHERE kurye_id = ? AND acik = 1",
-  ).get(kurye.id) as { son: number } | undefined;
+  const v = varlik(b, kurye.id);
   const konumlar = sorgu(
     b.db,
     "SELECT lat, lng, zaman FROM konumlar WHERE kurye_id = ? ORDER BY id DESC LIMIT 100",
@@ -206,10 +219,12 @@ export function kuryeDurumu(b: Baglam, kurye: KuryeSatiri) {
       cantaKapasite: kurye.canta_kapasite,
       bakiyeKurus: kurye.bakiye_kurus,
     },
-    cevrimici: acik !== undefined,
-    sonGorulme: acik ? isoZaman(acik.son) : null,
+    cevrimici: v.durum === "cevrimici",
+    /** "sessiz": not heard from for three refresh periods, or since a restart of the server. */
+    varlik: v.durum,
+    sonGorulme: v.son === undefined ? null : isoZaman(v.son),
     konumlar: konumlar.map((k) => ({ lat: k.lat, lng: k.lng, zaman: isoZaman(k.zaman) })),
-    isler: isler.map(tamIsJson),
+    isler: isler.map((is) => tamIsJson(b, is)),
     sesler: sesler.map((s) => ({
       id: s.id,
       yon: s.yon,

@@ -128,6 +128,13 @@ export const GOCLER: readonly string[] = [
     zaman INTEGER NOT NULL
   );
   `,
+  // Wrong delivery codes per job and the lock they lead to; online intervals that ended because
+  // the courier fell silent (or the server restarted) rather than by going offline.
+  `
+  ALTER TABLE isler ADD COLUMN kod_hatalari INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE isler ADD COLUMN kod_kilidi INTEGER;
+  ALTER TABLE cevrimici_araliklar ADD COLUMN sessiz INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** Tables in an order that deletes without breaking a reference (used by the reset to the seed). */

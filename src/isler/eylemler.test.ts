@@ -1,7 +1,7 @@
 import { isValidElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { simdikiAdim } from "../adim";
-import { LEn } from "../l10n/l";
+import { LEn, LTr, type L } from "../l10n/l";
 import { diyalogParcasi } from "./eylemler";
 import { akit, cevrimiciOl, hataYaniti, havuzJson, isJson, KARAMAN, kurulum, type Kurulum } from "./sahteler";
 
@@ -110,6 +110,20 @@ describe("delivery", () => {
     await k.d._kodSor(ilkIs(k));
     expect(k.d._hata).toBe("Delivering needs an internet connection to check the code.");
     expect(k.kuyruk.sayi).toBe(0);
+    expect(k.d._mesgul).toBe(false);
+  });
+
+  it.each([
+    [new LTr(), "Teslim kodu için deneme hakkın bitti. Merkezi ara; kilidi merkez açar."],
+    [new LEn(), "No tries left for the delivery code. Call dispatch to unlock it."],
+  ] as [L, string][])("tries used up (429): says so and to call dispatch, in the courier's language", async (l, metin) => {
+    const k = kurulum({ l });
+    k.sunucu.isler = [isJson({ durum: "kapida" })];
+    await cevrimiciOl(k);
+    k.sunucu.yanit("POST kurye/teslimat/i1/teslim", () => hataYaniti(429, "Sunucunun metni"));
+    k.ekran.cevaplar = ["1234"];
+    await k.d._kodSor(ilkIs(k));
+    expect(k.d._hata).toBe(metin);
     expect(k.d._mesgul).toBe(false);
   });
 

@@ -70,6 +70,13 @@ export async function _eylem(
             "Teslim kodu için internet gerekir.",
             "Delivering needs an internet connection to check the code.",
           );
+        } else if (e.kod === 429 && teslim) {
+          // The job refuses codes after a few wrong ones; only dispatch can open it sooner.
+          d._hata = t(
+            d._l,
+            "Teslim kodu için deneme hakkın bitti. Merkezi ara; kilidi merkez açar.",
+            "No tries left for the delivery code. Call dispatch to unlock it.",
+          );
         } else d._hata = hataMetni(d._l, e);
       }
     }
