@@ -141,7 +141,9 @@ export class _AnaDurum extends Durum {
    * call while the chunk loads, a double tap, shares the first instead of opening a second page.
    */
   readonly _ayarlar = (): Promise<void> =>
-    (this._ayarlarAciliyor ??= this._ayarlariAc().finally(() => (this._ayarlarAciliyor = undefined)));
+    (this._ayarlarAciliyor ??= this._ayarlariAc().finally(
+      () => (this._ayarlarAciliyor = undefined),
+    ));
 
   private async _ayarlariAc(): Promise<void> {
     let sayfa: ReactNode;
@@ -174,7 +176,13 @@ function useGenislik(): number {
  * first screen is drawn and answers taps without waiting for them; a tab from a chunk asks for
  * its chunk when it is built.
  */
-function SekmeYigini({ secili, children }: { secili: number; children: readonly ReactNode[] }): ReactNode {
+function SekmeYigini({
+  secili,
+  children,
+}: {
+  secili: number;
+  children: readonly ReactNode[];
+}): ReactNode {
   const [ilk] = useState(secili);
   const [hepsi, hepsiKur] = useState(false);
   useEffect(() => ilkKaredenSonra(() => startTransition(() => hepsiKur(true))), []);
@@ -211,9 +219,14 @@ export class _ParcaSekmesi<T> extends Component<ParcaSekmesiOzellikleri<T>, { ha
 
   // Drawn again when chosen, so that what the tab shows of the clock is current when it is seen;
   // not when left.
-  override shouldComponentUpdate(yeni: ParcaSekmesiOzellikleri<T>, durum: { hata: boolean }): boolean {
+  override shouldComponentUpdate(
+    yeni: ParcaSekmesiOzellikleri<T>,
+    durum: { hata: boolean },
+  ): boolean {
     const { parca, ciz, secili } = this.props;
-    return durum !== this.state || yeni.parca !== parca || yeni.ciz !== ciz || (yeni.secili && !secili);
+    return (
+      durum !== this.state || yeni.parca !== parca || yeni.ciz !== ciz || (yeni.secili && !secili)
+    );
   }
 
   override componentDidUpdate(onceki: ParcaSekmesiOzellikleri<T>): void {
@@ -245,7 +258,11 @@ function SekmeIkonu({ sekme }: { sekme: Sekme }): ReactNode {
 function sekmeAdi(l: L, sekme: Sekme): string {
   const n = sekme.rozet ?? 0;
   if (n <= 0) return sekme.ad;
-  return t(l, `${sekme.ad}, ${n} yeni mesaj`, `${sekme.ad}, ${n} new ${n === 1 ? "message" : "messages"}`);
+  return t(
+    l,
+    `${sekme.ad}, ${n} yeni mesaj`,
+    `${sekme.ad}, ${n} new ${n === 1 ? "message" : "messages"}`,
+  );
 }
 
 interface SekmelerOzellikleri {
@@ -311,7 +328,11 @@ export function Ana(p: AnaOzellikleri): ReactNode {
       new _AnaDurum(p.api, p.bildirim, ekran, async () => {
         const { AyarlarSayfasi } = await ayarlarParcasi.yukle();
         return (
-          <AyarlarSayfasi api={guncel.current.api} tercihler={guncel.current.tercihler} oturumKapandi={oturumKapandi} />
+          <AyarlarSayfasi
+            api={guncel.current.api}
+            tercihler={guncel.current.tercihler}
+            oturumKapandi={oturumKapandi}
+          />
         );
       }),
   );
@@ -365,7 +386,13 @@ export function Ana(p: AnaOzellikleri): ReactNode {
 }
 
 /** The tabs around the three screens, drawn from the home screen's state. */
-export function AnaGorunumu({ durum, ekranlar }: { durum: _AnaDurum; ekranlar: readonly ReactNode[] }): ReactNode {
+export function AnaGorunumu({
+  durum,
+  ekranlar,
+}: {
+  durum: _AnaDurum;
+  ekranlar: readonly ReactNode[];
+}): ReactNode {
   const l = L.of();
   useSyncExternalStore(durum.dinle, durum.surum);
   const genis = useGenislik() >= RAY_GENISLIGI;
@@ -377,20 +404,30 @@ export function AnaGorunumu({ durum, ekranlar }: { durum: _AnaDurum; ekranlar: r
     { ad: t(l, "Telsiz", "Radio"), ikon: <MicNoneOutlinedIkonu />, rozet: durum._rozet },
   ];
 
-  const yigin = <_SekmeYigini secili={durum._sekme}>{ekranlar}</_SekmeYigini>;
-  if (genis) {
-    return (
-      <div className="ana">
-        <Sekmeler tur="ray" ic={raySekmesi} sekmeler={sekmeler} secili={durum._sekme} sec={durum._sec} />
-        <hr className="ana-ayrac" aria-orientation="vertical" />
-        {yigin}
-      </div>
-    );
-  }
+  // The stack keeps its place among the children in both layouts, so that crossing the width
+  // (a phone turned) keeps every tab's screen and state; only the bar or the rail changes.
   return (
-    <div className="ana ana-dikey">
-      {yigin}
-      <Sekmeler tur="cubuk" ic={cubukSekmesi} sekmeler={sekmeler} secili={durum._sekme} sec={durum._sec} />
+    <div className={genis ? "ana" : "ana ana-dikey"}>
+      {genis && (
+        <Sekmeler
+          tur="ray"
+          ic={raySekmesi}
+          sekmeler={sekmeler}
+          secili={durum._sekme}
+          sec={durum._sec}
+        />
+      )}
+      {genis && <hr className="ana-ayrac" aria-orientation="vertical" />}
+      <_SekmeYigini secili={durum._sekme}>{ekranlar}</_SekmeYigini>
+      {!genis && (
+        <Sekmeler
+          tur="cubuk"
+          ic={cubukSekmesi}
+          sekmeler={sekmeler}
+          secili={durum._sekme}
+          sec={durum._sec}
+        />
+      )}
     </div>
   );
 }

@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from "react";
 import type { Api, Durak, Is } from "../api";
 import type { Adim } from "../adim";
 import { Ipucu } from "../arac_takimi";
@@ -62,9 +70,16 @@ export function IslerSayfasi(p: IslerSayfasiOzellikleri): ReactNode {
 /** "1 action will be sent…" / "N actions will be sent…", by the plural rules of the active language. */
 export function bekleyenMetni(l: L, n: number): string {
   if (new Intl.PluralRules(l.localeName).select(n) === "one") {
-    return t(l, "1 işlem bağlantı gelince gönderilecek", "1 action will be sent when you are back online");
+    return t(
+      l,
+      "1 işlem bağlantı gelince gönderilecek",
+      "1 action will be sent when you are back online",
+    );
   }
-  return `${n}` + t(l, " işlem bağlantı gelince gönderilecek", " actions will be sent when you are back online");
+  return (
+    `${n}` +
+    t(l, " işlem bağlantı gelince gönderilecek", " actions will be sent when you are back online")
+  );
 }
 
 /** The online button: one element for screen readers, toggled while online. */
@@ -75,14 +90,20 @@ function _durumDugmesi(l: L, d: _IslerDurumu, cevrimici: boolean, mesgul: boolea
   return (
     <button
       type="button"
-      className={cevrimici ? "s-dugme s-cizgili s-tam is-durum-dugmesi" : "s-dugme s-dolu s-tam is-durum-dugmesi"}
+      className={
+        cevrimici
+          ? "s-dugme s-cizgili s-tam is-durum-dugmesi"
+          : "s-dugme s-dolu s-tam is-durum-dugmesi"
+      }
       disabled={mesgul}
       aria-pressed={cevrimici}
       aria-label={etiket}
       onClick={() => void (cevrimici ? d._kapat() : d._ac())}
     >
       <span aria-hidden="true" className="is-satir" style={{ gap: 10 }}>
-        {cevrimici && <span className="is-cevrimici-nokta" style={{ backgroundColor: CEVRIMICI_YESILI }} />}
+        {cevrimici && (
+          <span className="is-cevrimici-nokta" style={{ backgroundColor: CEVRIMICI_YESILI }} />
+        )}
         <span style={{ fontSize: cevrimici ? 18 : 20 }}>
           {cevrimici
             ? t(l, "Çevrimiçisin", "You are online") + " · " + t(l, "Çevrimdışı ol", "Go offline")
@@ -119,14 +140,27 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
       {p.hata !== undefined && <_Bant metin={p.hata} hata />}
       {p.baglantiYok && (
         <_Bant
-          metin={t(l, "İnternet yok. Son bilgiler gösteriliyor.", "No internet. Showing the latest information.")}
+          metin={t(
+            l,
+            "İnternet yok. Son bilgiler gösteriliyor.",
+            "No internet. Showing the latest information.",
+          )}
           hata={false}
           ikon={<CloudOffIkonu />}
         />
       )}
-      {bekleyen > 0 && <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />}
+      {bekleyen > 0 && (
+        <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />
+      )}
       {_durumDugmesi(l, d, cevrimici, mesgul)}
-      {mesgul && <div role="progressbar" className="s-ilerleme" style={{ marginTop: 8 }} aria-label={t(l, "Yükleniyor", "Loading")} />}
+      {mesgul && (
+        <div
+          role="progressbar"
+          className="s-ilerleme"
+          style={{ marginTop: 8 }}
+          aria-label={t(l, "Yükleniyor", "Loading")}
+        />
+      )}
       {cevrimici ? (
         <div style={{ marginTop: 16 }}>
           {adim ? (
@@ -143,7 +177,11 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
             />
           ) : (
             <p className="s-p m-bodyLarge" style={{ margin: "16px 0" }}>
-              {t(l, "Üzerinde iş yok. Havuzdan iş alabilirsin.", "You have no jobs. Take one from the pool.")}
+              {t(
+                l,
+                "Üzerinde iş yok. Havuzdan iş alabilirsin.",
+                "You have no jobs. Take one from the pool.",
+              )}
             </p>
           )}
           {(isler.length > 1 || rota.length > 1) && (
@@ -175,7 +213,13 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
  * the pool tells at once. It subscribes in the commit that made its container, and a refresh
  * changes the pool only after its replies came, so no change falls between the two.
  */
-const HavuzBolumu = memo(function HavuzBolumu({ d, mesgul }: { d: _IslerDurumu; mesgul: boolean }): ReactNode {
+const HavuzBolumu = memo(function HavuzBolumu({
+  d,
+  mesgul,
+}: {
+  d: _IslerDurumu;
+  mesgul: boolean;
+}): ReactNode {
   const l = L.of();
   const baslikId = useId();
   const kutu = useRef<HTMLDivElement>(null);
@@ -205,7 +249,12 @@ const UstCubuk = memo(function UstCubuk({ ayarlar }: { ayarlar: () => void }): R
         <MarkaBasligi baslik={t(l, "İşler", "Jobs")} />
       </div>
       <Ipucu baslik={t(l, "Ayarlar", "Settings")}>
-        <button type="button" className="s-ikon-dugme" aria-label={t(l, "Ayarlar", "Settings")} onClick={ayarlar}>
+        <button
+          type="button"
+          className="s-ikon-dugme"
+          aria-label={t(l, "Ayarlar", "Settings")}
+          onClick={ayarlar}
+        >
           <SettingsIkonu boyut={28} />
         </button>
       </Ipucu>
@@ -214,7 +263,13 @@ const UstCubuk = memo(function UstCubuk({ ayarlar }: { ayarlar: () => void }): R
 });
 
 /** The jobs screen laid out from its state; the sections skip a redraw when what they show is unchanged. */
-function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: () => void }): ReactNode {
+function IslerGorunumu({
+  durum: d,
+  ayarlar,
+}: {
+  durum: _IslerDurumu;
+  ayarlar: () => void;
+}): ReactNode {
   const genis = useMedyaSorgusu("(min-width:840px)");
   const isler = d._gorunenIsler;
   const rota = d._rota;
@@ -239,9 +294,14 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
   return (
     <div className="is-sayfa">
       <UstCubuk ayarlar={ayarlar} />
-      {genis ? (
-        <div className="is-genis">
-          <div className="is-kayan is-genis-sol">{durumSutunu}</div>
+      {/* The status column keeps its place in both layouts, so that crossing the width keeps
+          what it holds (an opened advice); only the map and the pool move. */}
+      <div className={genis ? "is-genis" : "is-sutunlar"}>
+        <div className={genis ? "is-kayan is-genis-sol" : "is-kayan is-dar"}>
+          {durumSutunu}
+          {!genis && havuz}
+        </div>
+        {genis && (
           <div className="is-kayan is-genis-sag">
             {d._cevrimici && (
               <>
@@ -252,13 +312,8 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
               </>
             )}
           </div>
-        </div>
-      ) : (
-        <div className="is-kayan is-dar">
-          {durumSutunu}
-          {havuz}
-        </div>
-      )}
+        )}
+      </div>
       <_SosDugmesi gonderildi={d._sosGonderildi} sos={sos} />
     </div>
   );
