@@ -22,8 +22,7 @@ async function ayarlariAc(page: Page, ad = "Ayarlar") {
 }
 
 /** The page background: the theme's surface, white when light. */
-const arkaPlan = (page: Page) =>
-  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+const arkaPlan = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 async function ciddiIhlaller(page: Page) {
   const sonuc = await new AxeBuilder({ page }).analyze();
@@ -47,10 +46,7 @@ test("tabs, settings from the gear, dark and English for the whole app, kept aft
   await expect(page.getByRole("heading", { name: "İşler" })).toBeVisible();
 
   await ayarlariAc(page);
-  await expect(page.getByRole("button", { name: "Telefonun ayarı" })).toHaveAttribute(
-    "aria-pressed",
-    "true",
-  );
+  await expect(page.getByRole("button", { name: "Telefonun ayarı" })).toHaveAttribute("aria-pressed", "true");
   for (const ad of ["Telefonun ayarı", "Açık", "Koyu", "Telefonun dili", "Türkçe", "English"]) {
     const kutu = await page.getByRole("button", { name: ad, exact: true }).boundingBox();
     expect(kutu!.width).toBeGreaterThanOrEqual(48);
@@ -112,17 +108,13 @@ test("the browser's back button pops the settings page, and closes a dialog firs
   await expect(sekmeler(page)).toBeVisible();
 });
 
-test("sign-out without a connection shows the message at the bottom and the page stays", async ({
-  page,
-}) => {
+test("sign-out without a connection shows the message at the bottom and the page stays", async ({ page }) => {
   await girisYap(page);
   await ayarlariAc(page);
   await page.context().setOffline(true);
   await page.getByRole("button", { name: "Çıkış yap" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Çıkış yap" }).click();
-  const mesaj = page
-    .getByRole("alert")
-    .filter({ hasText: "Bağlantı kurulamadı. İnternetini kontrol et." });
+  const mesaj = page.getByRole("alert").filter({ hasText: "Bağlantı kurulamadı. İnternetini kontrol et." });
   await expect(mesaj).toBeVisible();
   const kutu = await mesaj.boundingBox();
   expect(kutu!.y + kutu!.height).toBeGreaterThan(844 - 60);
@@ -204,9 +196,7 @@ test.describe("at 900 wide", () => {
 });
 
 for (const koyu of [false, true]) {
-  test(`no serious accessibility violation on home and settings (${koyu ? "dark" : "light"})`, async ({
-    page,
-  }) => {
+  test(`no serious accessibility violation on home and settings (${koyu ? "dark" : "light"})`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: koyu ? "dark" : "light" });
     await girisYap(page);
     await expect(page.getByRole("heading", { name: "İşler" })).toBeVisible();

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import type { Api } from "./api";
-import { aracParcasi, type AracTakimi } from "./arac_takimi";
+import { aracParcasi, araclaYukle, type AracTakimi } from "./arac_takimi";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
 import type { BildirimKaynagi } from "./bildirim";
 import type { HaritaYapici } from "./harita_cihaz";
@@ -19,26 +19,26 @@ import { IslerSayfasi } from "./isler/sayfa";
 import type { KonumKaynagi } from "./konum";
 import { L, t } from "./l10n/l";
 import type { Abonelik, Akis } from "./platform/akis";
-import { Durum, useDurum } from "./platform/durum";
+import { ArkadaBaglami, Durum, useDurum } from "./platform/durum";
 import { useEkran, type EkranAraclari } from "./platform/ekran";
 import { useMesajBoslugu } from "./platform/mesaj";
-import { ilkKaredenSonra } from "./platform/kare";
+import { bostaIken, ilkKaredenSonra } from "./platform/kare";
 import { Parca, ParcaCizimi, type ParcaModulu } from "./platform/parca";
 import { SayfaKapaninca } from "./platform/sayfa_yigini";
 import type { SesKaynagi } from "./ses";
 
 /** A tab's chunk together with the toolkit's, whose theme the tab is drawn in. */
-async function aracIle<T>(sayfa: Promise<T>): Promise<{ sayfa: T; arac: AracTakimi }> {
-  const [m, arac] = await Promise.all([sayfa, aracParcasi.yukle()]);
-  return { sayfa: m, arac };
+async function aracIle<T>(sayfa: () => Promise<T>): Promise<{ sayfa: T; arac: AracTakimi }> {
+  const arac = await aracParcasi.yukle();
+  return { sayfa: await araclaYukle(sayfa)(), arac };
 }
 
 // The today and radio tabs and the settings page are drawn with the UI toolkit and come in chunks
 // of their own: the jobs tab's first frame waits for none of them. A pushed page gets the
 // toolkit's theme from the page stack.
-const bugunParcasi = new Parca(() => aracIle(import("./bugun/sayfa")));
-const telsizParcasi = new Parca(() => aracIle(import("./telsiz/sayfa")));
-const ayarlarParcasi = new Parca(() => import("./ayarlar_sayfasi"));
+const bugunParcasi = new Parca(() => aracIle(() => import("./bugun/sayfa")));
+const telsizParcasi = new Parca(() => aracIle(() => import("./telsiz/sayfa")));
+const ayarlarParcasi = new Parca(araclaYukle(() => import("./ayarlar_sayfasi")));
 
 /** The refresh period of the jobs and radio screens, in seconds. */
 export const YENILEME_SANIYE = 10;
@@ -141,9 +141,7 @@ export class _AnaDurum extends Durum {
    * call while the chunk loads, a double tap, shares the first instead of opening a second page.
    */
   readonly _ayarlar = (): Promise<void> =>
-    (this._ayarlarAciliyor ??= this._ayarlariAc().finally(
-      () => (this._ayarlarAciliyor = undefined),
-    ));
+    (this._ayarlarAciliyor ??= this._ayarlariAc().finally(() => (this._ayarlarAciliyor = undefined)));
 
   private async _ayarlariAc(): Promise<void> {
     let sayfa: ReactNode;
@@ -172,25 +170,21 @@ function useGenislik(): number {
 
 /**
  * Every tab's screen stays built; only the selected one is shown, the others keep running. The
- * others are built once the first frame is on screen, as an interruptible update, so that the
- * first screen is drawn and answers taps without waiting for them; a tab from a chunk asks for
- * its chunk when it is built.
+ * others are built when first chosen or once the thread is idle after the first screen, as an
+ * interruptible update, so that the first screen is drawn and answers taps without waiting for
+ * them; a tab from a chunk asks for its chunk when it is built.
  */
-function SekmeYigini({
-  secili,
-  children,
-}: {
-  secili: number;
-  children: readonly ReactNode[];
-}): ReactNode {
+function SekmeYigini({ secili, children }: { secili: number; children: readonly ReactNode[] }): ReactNode {
   const [ilk] = useState(secili);
   const [hepsi, hepsiKur] = useState(false);
-  useEffect(() => ilkKaredenSonra(() => startTransition(() => hepsiKur(true))), []);
+  useEffect(() => bostaIken(() => startTransition(() => hepsiKur(true))), []);
   return (
     <div className="ana-yigin">
       {children.map((ekran, i) => (
         <div key={i} className="ana-sekme-alani" hidden={i !== secili}>
-          {(hepsi || i === ilk || i === secili) && ekran}
+          <ArkadaBaglami.Provider value={i !== secili}>
+            {(hepsi || i === ilk || i === secili) && ekran}
+          </ArkadaBaglami.Provider>
         </div>
       ))}
     </div>
@@ -219,14 +213,9 @@ export class _ParcaSekmesi<T> extends Component<ParcaSekmesiOzellikleri<T>, { ha
 
   // Drawn again when chosen, so that what the tab shows of the clock is current when it is seen;
   // not when left.
-  override shouldComponentUpdate(
-    yeni: ParcaSekmesiOzellikleri<T>,
-    durum: { hata: boolean },
-  ): boolean {
+  override shouldComponentUpdate(yeni: ParcaSekmesiOzellikleri<T>, durum: { hata: boolean }): boolean {
     const { parca, ciz, secili } = this.props;
-    return (
-      durum !== this.state || yeni.parca !== parca || yeni.ciz !== ciz || (yeni.secili && !secili)
-    );
+    return durum !== this.state || yeni.parca !== parca || yeni.ciz !== ciz || (yeni.secili && !secili);
   }
 
   override componentDidUpdate(onceki: ParcaSekmesiOzellikleri<T>): void {
@@ -258,11 +247,7 @@ function SekmeIkonu({ sekme }: { sekme: Sekme }): ReactNode {
 function sekmeAdi(l: L, sekme: Sekme): string {
   const n = sekme.rozet ?? 0;
   if (n <= 0) return sekme.ad;
-  return t(
-    l,
-    `${sekme.ad}, ${n} yeni mesaj`,
-    `${sekme.ad}, ${n} new ${n === 1 ? "message" : "messages"}`,
-  );
+  return t(l, `${sekme.ad}, ${n} yeni mesaj`, `${sekme.ad}, ${n} new ${n === 1 ? "message" : "messages"}`);
 }
 
 interface SekmelerOzellikleri {
@@ -328,11 +313,7 @@ export function Ana(p: AnaOzellikleri): ReactNode {
       new _AnaDurum(p.api, p.bildirim, ekran, async () => {
         const { AyarlarSayfasi } = await ayarlarParcasi.yukle();
         return (
-          <AyarlarSayfasi
-            api={guncel.current.api}
-            tercihler={guncel.current.tercihler}
-            oturumKapandi={oturumKapandi}
-          />
+          <AyarlarSayfasi api={guncel.current.api} tercihler={guncel.current.tercihler} oturumKapandi={oturumKapandi} />
         );
       }),
   );
@@ -386,13 +367,7 @@ export function Ana(p: AnaOzellikleri): ReactNode {
 }
 
 /** The tabs around the three screens, drawn from the home screen's state. */
-export function AnaGorunumu({
-  durum,
-  ekranlar,
-}: {
-  durum: _AnaDurum;
-  ekranlar: readonly ReactNode[];
-}): ReactNode {
+export function AnaGorunumu({ durum, ekranlar }: { durum: _AnaDurum; ekranlar: readonly ReactNode[] }): ReactNode {
   const l = L.of();
   useSyncExternalStore(durum.dinle, durum.surum);
   const genis = useGenislik() >= RAY_GENISLIGI;
@@ -408,26 +383,10 @@ export function AnaGorunumu({
   // (a phone turned) keeps every tab's screen and state; only the bar or the rail changes.
   return (
     <div className={genis ? "ana" : "ana ana-dikey"}>
-      {genis && (
-        <Sekmeler
-          tur="ray"
-          ic={raySekmesi}
-          sekmeler={sekmeler}
-          secili={durum._sekme}
-          sec={durum._sec}
-        />
-      )}
+      {genis && <Sekmeler tur="ray" ic={raySekmesi} sekmeler={sekmeler} secili={durum._sekme} sec={durum._sec} />}
       {genis && <hr className="ana-ayrac" aria-orientation="vertical" />}
       <_SekmeYigini secili={durum._sekme}>{ekranlar}</_SekmeYigini>
-      {!genis && (
-        <Sekmeler
-          tur="cubuk"
-          ic={cubukSekmesi}
-          sekmeler={sekmeler}
-          secili={durum._sekme}
-          sec={durum._sec}
-        />
-      )}
+      {!genis && <Sekmeler tur="cubuk" ic={cubukSekmesi} sekmeler={sekmeler} secili={durum._sekme} sec={durum._sec} />}
     </div>
   );
 }

@@ -182,8 +182,8 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   useSayfaRenkleri(koyu);
   useMetinDegiskenleri();
   // The home screen's chunk loads beside the shell's, not after it.
-  const Ana = useParca(anaParcasi, durum._oturum === "evet")?.Ana;
-  const Kabuk = useParca(kabukParcasi, durum._kabuk)?.Kabuk;
+  const Ana = useParca(anaParcasi, durum._oturum === "evet", true)?.Ana;
+  const Kabuk = useParca(kabukParcasi, durum._kabuk, true)?.Kabuk;
   // While the courier fills in the sign-in screen, both come in behind it, so that signing in
   // opens the home screen at once instead of an empty page while they load.
   const girisEkrani = durum._oturum === "hayir";

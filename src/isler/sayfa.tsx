@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  type ReactNode,
-} from "react";
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { Api, Durak, Is } from "../api";
 import type { Adim } from "../adim";
 import { Ipucu } from "../arac_takimi";
@@ -19,7 +11,7 @@ import { MarkaBasligi } from "../marka";
 import { cihazEylemleri, type CihazEylemleri } from "../platform/cihaz_eylemleri";
 import { useDurum } from "../platform/durum";
 import { useEkran } from "../platform/ekran";
-import { ilkKaredenSonra } from "../platform/kare";
+import { bostaIken } from "../platform/kare";
 import { useMedyaSorgusu } from "../platform/medya";
 import { _AdimKarti } from "./adim_karti";
 import { _IslerDurumu } from "./durum";
@@ -62,24 +54,17 @@ export function IslerSayfasi(p: IslerSayfasiOzellikleri): ReactNode {
   );
   // The state words its messages in the text set the courier sees now.
   durum._l = l;
-  // The dialogs are on hand by the time the courier first needs one.
-  useEffect(() => ilkKaredenSonra(() => void diyalogParcasi.yukle().catch(() => undefined)), []);
+  // The dialogs are on hand by the time the courier first needs one, loaded once the thread is idle.
+  useEffect(() => bostaIken(() => void diyalogParcasi.yukle().catch(() => undefined)), []);
   return <_IslerGorunumu durum={durum} ayarlar={p.ayarlar} />;
 }
 
 /** "1 action will be sent…" / "N actions will be sent…", by the plural rules of the active language. */
 export function bekleyenMetni(l: L, n: number): string {
   if (new Intl.PluralRules(l.localeName).select(n) === "one") {
-    return t(
-      l,
-      "1 işlem bağlantı gelince gönderilecek",
-      "1 action will be sent when you are back online",
-    );
+    return t(l, "1 işlem bağlantı gelince gönderilecek", "1 action will be sent when you are back online");
   }
-  return (
-    `${n}` +
-    t(l, " işlem bağlantı gelince gönderilecek", " actions will be sent when you are back online")
-  );
+  return `${n}` + t(l, " işlem bağlantı gelince gönderilecek", " actions will be sent when you are back online");
 }
 
 /** The online button: one element for screen readers, toggled while online. */
@@ -90,20 +75,14 @@ function _durumDugmesi(l: L, d: _IslerDurumu, cevrimici: boolean, mesgul: boolea
   return (
     <button
       type="button"
-      className={
-        cevrimici
-          ? "s-dugme s-cizgili s-tam is-durum-dugmesi"
-          : "s-dugme s-dolu s-tam is-durum-dugmesi"
-      }
+      className={cevrimici ? "s-dugme s-cizgili s-tam is-durum-dugmesi" : "s-dugme s-dolu s-tam is-durum-dugmesi"}
       disabled={mesgul}
       aria-pressed={cevrimici}
       aria-label={etiket}
       onClick={() => void (cevrimici ? d._kapat() : d._ac())}
     >
       <span aria-hidden="true" className="is-satir" style={{ gap: 10 }}>
-        {cevrimici && (
-          <span className="is-cevrimici-nokta" style={{ backgroundColor: CEVRIMICI_YESILI }} />
-        )}
+        {cevrimici && <span className="is-cevrimici-nokta" style={{ backgroundColor: CEVRIMICI_YESILI }} />}
         <span style={{ fontSize: cevrimici ? 18 : 20 }}>
           {cevrimici
             ? t(l, "Çevrimiçisin", "You are online") + " · " + t(l, "Çevrimdışı ol", "Go offline")
@@ -140,27 +119,14 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
       {p.hata !== undefined && <_Bant metin={p.hata} hata />}
       {p.baglantiYok && (
         <_Bant
-          metin={t(
-            l,
-            "İnternet yok. Son bilgiler gösteriliyor.",
-            "No internet. Showing the latest information.",
-          )}
+          metin={t(l, "İnternet yok. Son bilgiler gösteriliyor.", "No internet. Showing the latest information.")}
           hata={false}
           ikon={<CloudOffIkonu />}
         />
       )}
-      {bekleyen > 0 && (
-        <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />
-      )}
+      {bekleyen > 0 && <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />}
       {_durumDugmesi(l, d, cevrimici, mesgul)}
-      {mesgul && (
-        <div
-          role="progressbar"
-          className="s-ilerleme"
-          style={{ marginTop: 8 }}
-          aria-label={t(l, "Yükleniyor", "Loading")}
-        />
-      )}
+      {mesgul && <div role="progressbar" className="s-ilerleme" style={{ marginTop: 8 }} aria-label={t(l, "Yükleniyor", "Loading")} />}
       {cevrimici ? (
         <div style={{ marginTop: 16 }}>
           {adim ? (
@@ -177,11 +143,7 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
             />
           ) : (
             <p className="s-p m-bodyLarge" style={{ margin: "16px 0" }}>
-              {t(
-                l,
-                "Üzerinde iş yok. Havuzdan iş alabilirsin.",
-                "You have no jobs. Take one from the pool.",
-              )}
+              {t(l, "Üzerinde iş yok. Havuzdan iş alabilirsin.", "You have no jobs. Take one from the pool.")}
             </p>
           )}
           {(isler.length > 1 || rota.length > 1) && (
@@ -213,13 +175,7 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
  * the pool tells at once. It subscribes in the commit that made its container, and a refresh
  * changes the pool only after its replies came, so no change falls between the two.
  */
-const HavuzBolumu = memo(function HavuzBolumu({
-  d,
-  mesgul,
-}: {
-  d: _IslerDurumu;
-  mesgul: boolean;
-}): ReactNode {
+const HavuzBolumu = memo(function HavuzBolumu({ d, mesgul }: { d: _IslerDurumu; mesgul: boolean }): ReactNode {
   const l = L.of();
   const baslikId = useId();
   const kutu = useRef<HTMLDivElement>(null);
@@ -249,12 +205,7 @@ const UstCubuk = memo(function UstCubuk({ ayarlar }: { ayarlar: () => void }): R
         <MarkaBasligi baslik={t(l, "İşler", "Jobs")} />
       </div>
       <Ipucu baslik={t(l, "Ayarlar", "Settings")}>
-        <button
-          type="button"
-          className="s-ikon-dugme"
-          aria-label={t(l, "Ayarlar", "Settings")}
-          onClick={ayarlar}
-        >
+        <button type="button" className="s-ikon-dugme" aria-label={t(l, "Ayarlar", "Settings")} onClick={ayarlar}>
           <SettingsIkonu boyut={28} />
         </button>
       </Ipucu>
@@ -263,13 +214,7 @@ const UstCubuk = memo(function UstCubuk({ ayarlar }: { ayarlar: () => void }): R
 });
 
 /** The jobs screen laid out from its state; the sections skip a redraw when what they show is unchanged. */
-function IslerGorunumu({
-  durum: d,
-  ayarlar,
-}: {
-  durum: _IslerDurumu;
-  ayarlar: () => void;
-}): ReactNode {
+function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: () => void }): ReactNode {
   const genis = useMedyaSorgusu("(min-width:840px)");
   const isler = d._gorunenIsler;
   const rota = d._rota;

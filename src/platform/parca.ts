@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { startTransition, useEffect, useState, type ReactNode } from "react";
 import { Dinleyiciler } from "./dinleyiciler";
 
 /**
@@ -41,14 +41,32 @@ export class Parca<T> {
   readonly dinle = this._dinleyiciler.dinle;
 }
 
-/** The chunk's module once it has arrived; loading starts when `gerek` first holds. */
-export function useParca<T>(parca: Parca<T>, gerek: boolean): T | undefined {
-  const modul = useSyncExternalStore(parca.dinle, () => parca.modul);
-  const hata = useSyncExternalStore(parca.dinle, () => parca._hata);
+/**
+ * The chunk's module once it has arrived; loading starts when `gerek` first holds. What the
+ * arrival draws is drawn as an interruptible update, in pieces between which the page answers
+ * taps, unless `acil`: the chunks of the first screen are drawn at once.
+ */
+export function useParca<T>(parca: Parca<T>, gerek: boolean, acil = false): T | undefined {
+  const [an, anYap] = useState(() => ({ parca, modul: parca.modul, hata: parca._hata }));
+  useEffect(() => {
+    const guncelle = () => {
+      const yeni = { parca, modul: parca.modul, hata: parca._hata };
+      const yap = () =>
+        anYap((o) =>
+          o.parca === yeni.parca && o.modul === yeni.modul && o.hata === yeni.hata ? o : yeni,
+        );
+      if (acil) yap();
+      else startTransition(yap);
+    };
+    // What arrived between the render and this subscription.
+    guncelle();
+    return parca.dinle(guncelle);
+  }, [parca, acil]);
   useEffect(() => {
     // The failure reaches the page through `hata`, at the next render.
     if (gerek) parca.yukle().catch(() => undefined);
   }, [parca, gerek]);
+  const { modul, hata } = an.parca === parca ? an : { modul: parca.modul, hata: parca._hata };
   if (gerek && modul === undefined && hata !== undefined) throw hata;
   return modul;
 }
@@ -57,7 +75,13 @@ export function useParca<T>(parca: Parca<T>, gerek: boolean): T | undefined {
 export type ParcaModulu<P> = P extends Parca<infer T> ? T : never;
 
 /** What `ciz` makes of the chunk's module, once it has arrived; nothing until then. */
-export function ParcaCizimi<T>({ parca, ciz }: { parca: Parca<T>; ciz: (modul: T) => ReactNode }): ReactNode {
+export function ParcaCizimi<T>({
+  parca,
+  ciz,
+}: {
+  parca: Parca<T>;
+  ciz: (modul: T) => ReactNode;
+}): ReactNode {
   const modul = useParca(parca, true);
   return modul === undefined ? null : ciz(modul);
 }
