@@ -1,12 +1,12 @@
-import { createContext, useEffect, type ReactElement, type ReactNode } from "react";
-import { bostaIken, sirayiBirak } from "./platform/kare";
+import { createContext, type ReactElement, type ReactNode } from "react";
+import { sirayiBirak } from "./platform/kare";
 import { Parca, useParca } from "./platform/parca";
 
 /**
  * The UI toolkit (MUI) is not needed for the first frame after start-up: the shell, the tab bar
  * and the jobs screen are plain markup. Every other screen, page, dialog and message is drawn
- * with the toolkit, from one chunk that is loaded once the first frame is on screen, each inside
- * the theme of the moment.
+ * with the toolkit, from one chunk that is loaded a step per task once the thread is idle after
+ * the first screen (or at once when something needs it), each inside the theme of the moment.
  */
 
 /** The theme the toolkit's parts are drawn in, as the root has chosen it. */
@@ -55,11 +55,6 @@ export function araclaYukle<T>(yukle: () => Promise<T>): () => Promise<T> {
     await sirayiBirak();
     return yukle();
   };
-}
-
-/** Asks for the toolkit's chunk once the thread is idle after the first screen. */
-export function useAracTakiminiHazirla(): void {
-  useEffect(() => bostaIken(() => void aracParcasi.yukle().catch(() => undefined)), []);
 }
 
 /** The toolkit once its chunk has arrived; `gerek` asks for it at once. */

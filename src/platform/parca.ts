@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { Dinleyiciler } from "./dinleyiciler";
 
 /**
@@ -41,22 +41,26 @@ export class Parca<T> {
   readonly dinle = this._dinleyiciler.dinle;
 }
 
+function hicDinleme(): () => void {
+  return () => undefined;
+}
+
 /**
  * The chunk's module once it has arrived; loading starts when `gerek` first holds. What the
  * arrival draws is drawn as an interruptible update, in pieces between which the page answers
- * taps, unless `acil`: the chunks of the first screen are drawn at once.
+ * taps, unless `acil`: the chunks of the first screen are drawn in the turn they arrive.
  */
 export function useParca<T>(parca: Parca<T>, gerek: boolean, acil = false): T | undefined {
+  const anlik = useSyncExternalStore(acil ? parca.dinle : hicDinleme, () => (acil ? parca.modul : undefined));
+  const anlikHata = useSyncExternalStore(acil ? parca.dinle : hicDinleme, () => (acil ? parca._hata : undefined));
   const [an, anYap] = useState(() => ({ parca, modul: parca.modul, hata: parca._hata }));
   useEffect(() => {
+    if (acil) return;
     const guncelle = () => {
       const yeni = { parca, modul: parca.modul, hata: parca._hata };
-      const yap = () =>
-        anYap((o) =>
-          o.parca === yeni.parca && o.modul === yeni.modul && o.hata === yeni.hata ? o : yeni,
-        );
-      if (acil) yap();
-      else startTransition(yap);
+      startTransition(() =>
+        anYap((o) => (o.parca === yeni.parca && o.modul === yeni.modul && o.hata === yeni.hata ? o : yeni)),
+      );
     };
     // What arrived between the render and this subscription.
     guncelle();
@@ -66,7 +70,11 @@ export function useParca<T>(parca: Parca<T>, gerek: boolean, acil = false): T | 
     // The failure reaches the page through `hata`, at the next render.
     if (gerek) parca.yukle().catch(() => undefined);
   }, [parca, gerek]);
-  const { modul, hata } = an.parca === parca ? an : { modul: parca.modul, hata: parca._hata };
+  const { modul, hata } = acil
+    ? { modul: anlik, hata: anlikHata }
+    : an.parca === parca
+      ? an
+      : { modul: parca.modul, hata: parca._hata };
   if (gerek && modul === undefined && hata !== undefined) throw hata;
   return modul;
 }
