@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import { kuryeOturumu } from "./kurye_oturumu";
 
 const TELEFON = "05551112233";
 const PAROLA = "kurye123";
@@ -121,6 +122,62 @@ test("sign-out without a connection shows the message at the bottom and the page
   await expect(mesaj).toHaveCount(0, { timeout: 6000 });
 });
 
+/**
+ * The body's colours and running transitions in the first frame with content, recorded from the
+ * document's start: the observer runs before that frame is painted.
+ */
+const ILK_KARE = `new MutationObserver((_, g) => {
+  const kok = document.getElementById("kok");
+  if (!kok || kok.childElementCount === 0) return;
+  g.disconnect();
+  const s = getComputedStyle(document.body);
+  window.__ilkKare = { arkaPlan: s.backgroundColor, renk: s.color, gecisler: document.body.getAnimations().length };
+}).observe(document, { childList: true, subtree: true });`;
+
+interface IlkKare {
+  arkaPlan: string;
+  renk: string;
+  gecisler: number;
+}
+
+test("the first frame is already in the stored theme, signed out and with a session; a later switch fades", async ({
+  page,
+}) => {
+  await page.addInitScript({
+    content: `localStorage.setItem("CapacitorStorage.tema", "koyu");\n${ILK_KARE}`,
+  });
+  const ilkKare = () =>
+    page
+      .waitForFunction(() => (window as { __ilkKare?: IlkKare }).__ilkKare)
+      .then((h) => h.jsonValue());
+  const kalici = () =>
+    page.evaluate(() => {
+      const s = getComputedStyle(document.body);
+      return { arkaPlan: s.backgroundColor, renk: s.color, gecisler: 0 };
+    });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Giriş yap" })).toBeVisible();
+  await expect.poll(() => arkaPlan(page)).toBe("rgb(14, 20, 28)");
+  await expect.poll(() => page.evaluate(() => document.body.getAnimations().length)).toBe(0);
+  const koyu = await kalici();
+  expect(await ilkKare()).toEqual(koyu);
+
+  await page.getByLabel("Telefon").fill(TELEFON);
+  await page.getByLabel("Parola").fill(PAROLA);
+  await page.getByRole("button", { name: "Giriş yap" }).click();
+  await expect(sekmeler(page)).toBeVisible();
+  await page.reload();
+  await expect(sekmeler(page)).toBeVisible();
+  expect(await ilkKare()).toEqual(koyu);
+
+  await ayarlariAc(page);
+  await page.getByRole("button", { name: "Açık" }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.body.getAnimations().length))
+    .toBeGreaterThan(0);
+  await expect.poll(() => arkaPlan(page)).toBe("rgb(255, 255, 255)");
+});
+
 test.describe("at 900 wide", () => {
   test.use({ viewport: { width: 900, height: 700 } });
 
@@ -150,3 +207,55 @@ for (const koyu of [false, true]) {
     expect(await ciddiIhlaller(page)).toEqual([]);
   });
 }
+
+test.describe("across the rail's width", () => {
+  test.use({ geolocation: { latitude: 37.181, longitude: 33.215 }, permissions: ["geolocation"] });
+
+  test("widening and narrowing keep every tab's state, and the shift stays online and sharing its position", async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const o = await kuryeOturumu(baseURL, { telefon: TELEFON, parola: PAROLA });
+    try {
+      await girisYap(page);
+      await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
+      // Looked up whatever tab is shown: the jobs tab stays built while hidden.
+      const cevrimici = page.locator('[aria-label="Çevrimiçisin. Çevrimdışı ol"]');
+      await expect(cevrimici).toHaveAttribute("aria-pressed", "true");
+      await sekmeler(page).getByRole("button", { name: "Bugün" }).click();
+      const buAy = page.getByRole("button", { name: "Bu ay", exact: true });
+      await buAy.click();
+      await expect(buAy).toHaveAttribute("aria-pressed", "true");
+
+      const bas = Date.parse((await o.get<{ zaman: string }>("/__gelistirme/saat")).zaman);
+      for (const width of [900, 390, 900]) {
+        await page.setViewportSize({ width, height: 844 });
+        const son = Date.now() + 10_000;
+        while (Date.now() < son) {
+          await expect(buAy).toHaveAttribute("aria-pressed", "true");
+          await expect(page.getByRole("heading", { name: "Bu ay", level: 1 })).toBeVisible();
+          await expect(cevrimici).toHaveAttribute("aria-pressed", "true");
+          await page.waitForTimeout(1000);
+        }
+      }
+      const bitis = Date.parse((await o.get<{ zaman: string }>("/__gelistirme/saat")).zaman);
+
+      const kayit = await o.kurye();
+      expect(kayit.cevrimici).toBe(true);
+      // Every refresh reports a position: from the last one before the 30 s to their end, no gap
+      // is longer than the 10 s period (with a second's slack for the timer).
+      const anlar = kayit.konumlar.map((k) => Date.parse(k.zaman)).sort((a, b) => a - b);
+      const dizi = [
+        anlar.filter((z) => z <= bas).at(-1) ?? bas,
+        ...anlar.filter((z) => z > bas),
+        bitis,
+      ];
+      const araliklar = dizi.slice(1).map((z, i) => z - dizi[i]!);
+      expect(dizi.length).toBeGreaterThanOrEqual(5);
+      expect(Math.max(...araliklar)).toBeLessThanOrEqual(11_000);
+    } finally {
+      await o.temizle({ cevrimdisi: true });
+    }
+  });
+});

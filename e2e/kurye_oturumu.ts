@@ -34,7 +34,8 @@ export interface KuryeKaydi {
   cevrimici: boolean;
   isler: IsKaydi[];
   sos: unknown[];
-  konumlar: Nokta[];
+  /** Newest first; `zaman` is the server's clock. */
+  konumlar: (Nokta & { zaman: string })[];
   sesler: { id: string; yon: string; gonderen: string; sureSn: number; dinlendi: boolean }[];
 }
 

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import type { Api } from "./api";
-import { aracParcasi, type AracTakimi } from "./arac_takimi";
+import { aracParcasi, araclaYukle, type AracTakimi } from "./arac_takimi";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
 import type { BildirimKaynagi } from "./bildirim";
 import type { HaritaYapici } from "./harita_cihaz";
@@ -19,26 +19,26 @@ import { IslerSayfasi } from "./isler/sayfa";
 import type { KonumKaynagi } from "./konum";
 import { L, t } from "./l10n/l";
 import type { Abonelik, Akis } from "./platform/akis";
-import { Durum, useDurum } from "./platform/durum";
+import { ArkadaBaglami, Durum, useDurum } from "./platform/durum";
 import { useEkran, type EkranAraclari } from "./platform/ekran";
 import { useMesajBoslugu } from "./platform/mesaj";
-import { ilkKaredenSonra } from "./platform/kare";
+import { bostaIken, ilkKaredenSonra } from "./platform/kare";
 import { Parca, ParcaCizimi, type ParcaModulu } from "./platform/parca";
 import { SayfaKapaninca } from "./platform/sayfa_yigini";
 import type { SesKaynagi } from "./ses";
 
 /** A tab's chunk together with the toolkit's, whose theme the tab is drawn in. */
-async function aracIle<T>(sayfa: Promise<T>): Promise<{ sayfa: T; arac: AracTakimi }> {
-  const [m, arac] = await Promise.all([sayfa, aracParcasi.yukle()]);
-  return { sayfa: m, arac };
+async function aracIle<T>(sayfa: () => Promise<T>): Promise<{ sayfa: T; arac: AracTakimi }> {
+  const arac = await aracParcasi.yukle();
+  return { sayfa: await araclaYukle(sayfa)(), arac };
 }
 
 // The today and radio tabs and the settings page are drawn with the UI toolkit and come in chunks
 // of their own: the jobs tab's first frame waits for none of them. A pushed page gets the
 // toolkit's theme from the page stack.
-const bugunParcasi = new Parca(() => aracIle(import("./bugun/sayfa")));
-const telsizParcasi = new Parca(() => aracIle(import("./telsiz/sayfa")));
-const ayarlarParcasi = new Parca(() => import("./ayarlar_sayfasi"));
+const bugunParcasi = new Parca(() => aracIle(() => import("./bugun/sayfa")));
+const telsizParcasi = new Parca(() => aracIle(() => import("./telsiz/sayfa")));
+const ayarlarParcasi = new Parca(araclaYukle(() => import("./ayarlar_sayfasi")));
 
 /** The refresh period of the jobs and radio screens, in seconds. */
 export const YENILEME_SANIYE = 10;
@@ -181,9 +181,9 @@ function useGenislik(): number {
 
 /**
  * Every tab's screen stays built; only the selected one is shown, the others keep running. The
- * others are built once the first frame is on screen, as an interruptible update, so that the
- * first screen is drawn and answers taps without waiting for them; a tab from a chunk asks for
- * its chunk when it is built.
+ * others are built when first chosen or once the thread is idle after the first screen, as an
+ * interruptible update, so that the first screen is drawn and answers taps without waiting for
+ * them; a tab from a chunk asks for its chunk when it is built.
  */
 function SekmeYigini({
   secili,
@@ -194,12 +194,14 @@ function SekmeYigini({
 }): ReactNode {
   const [ilk] = useState(secili);
   const [hepsi, hepsiKur] = useState(false);
-  useEffect(() => ilkKaredenSonra(() => startTransition(() => hepsiKur(true))), []);
+  useEffect(() => bostaIken(() => startTransition(() => hepsiKur(true))), []);
   return (
     <div className="ana-yigin">
       {children.map((ekran, i) => (
         <div key={i} className="ana-sekme-alani" hidden={i !== secili}>
-          {(hepsi || i === ilk || i === secili) && ekran}
+          <ArkadaBaglami.Provider value={i !== secili}>
+            {(hepsi || i === ilk || i === secili) && ekran}
+          </ArkadaBaglami.Provider>
         </div>
       ))}
     </div>
@@ -413,10 +415,11 @@ export function AnaGorunumu({
     { ad: t(l, "Telsiz", "Radio"), ikon: <MicNoneOutlinedIkonu />, rozet: durum._rozet },
   ];
 
-  const yigin = <_SekmeYigini secili={durum._sekme}>{ekranlar}</_SekmeYigini>;
-  if (genis) {
-    return (
-      <div className="ana">
+  // The stack keeps its place among the children in both layouts, so that crossing the width
+  // (a phone turned) keeps every tab's screen and state; only the bar or the rail changes.
+  return (
+    <div className={genis ? "ana" : "ana ana-dikey"}>
+      {genis && (
         <Sekmeler
           tur="ray"
           ic={raySekmesi}
@@ -424,21 +427,18 @@ export function AnaGorunumu({
           secili={durum._sekme}
           sec={durum._sec}
         />
-        <hr className="ana-ayrac" aria-orientation="vertical" />
-        {yigin}
-      </div>
-    );
-  }
-  return (
-    <div className="ana ana-dikey">
-      {yigin}
-      <Sekmeler
-        tur="cubuk"
-        ic={cubukSekmesi}
-        sekmeler={sekmeler}
-        secili={durum._sekme}
-        sec={durum._sec}
-      />
+      )}
+      {genis && <hr className="ana-ayrac" aria-orientation="vertical" />}
+      <_SekmeYigini secili={durum._sekme}>{ekranlar}</_SekmeYigini>
+      {!genis && (
+        <Sekmeler
+          tur="cubuk"
+          ic={cubukSekmesi}
+          sekmeler={sekmeler}
+          secili={durum._sekme}
+          sec={durum._sec}
+        />
+      )}
     </div>
   );
 }

@@ -1,12 +1,12 @@
-import { createContext, useEffect, type ReactElement, type ReactNode } from "react";
-import { ilkKaredenSonra } from "./platform/kare";
+import { createContext, type ReactElement, type ReactNode } from "react";
+import { sirayiBirak } from "./platform/kare";
 import { Parca, useParca } from "./platform/parca";
 
 /**
  * The UI toolkit (MUI) is not needed for the first frame after start-up: the shell, the tab bar
  * and the jobs screen are plain markup. Every other screen, page, dialog and message is drawn
- * with the toolkit, from one chunk that is loaded once the first frame is on screen, each inside
- * the theme of the moment.
+ * with the toolkit, from one chunk that is loaded a step per task once the thread is idle after
+ * the first screen (or at once when something needs it), each inside the theme of the moment.
  */
 
 /** The theme the toolkit's parts are drawn in, as the root has chosen it. */
@@ -17,13 +17,44 @@ export interface TemaSecimi {
 
 export const TemaSecimiBaglami = createContext<TemaSecimi>({ koyu: false, dil: "tr" });
 
-export const aracParcasi = new Parca(() => import("./arac_adasi"));
+/**
+ * The toolkit's code in the order it builds on itself, one step per task: evaluated at once, the
+ * chunk and what it imports would hold the thread for a tenth of a second and more on a slow phone.
+ * A step whose modules an earlier one brought costs nothing.
+ */
+const ARAC_ADIMLARI: readonly (() => Promise<unknown>)[] = [
+  () => import("@emotion/react"),
+  () => import("@mui/system"),
+  () => import("@mui/material/styles"),
+  () => import("./tema"),
+  () => import("@mui/material/Paper"),
+  () => import("@mui/material/Modal"),
+  () => import("@mui/material/Tooltip"),
+  () => import("@mui/material/Typography"),
+  () => import("@mui/material/Button"),
+  () => import("@mui/material/Dialog"),
+];
+
+export const aracParcasi = new Parca(async () => {
+  for (const adim of ARAC_ADIMLARI) {
+    await adim();
+    await sirayiBirak();
+  }
+  return import("./arac_adasi");
+});
 
 export type AracTakimi = typeof import("./arac_adasi");
 
-/** Asks for the toolkit's chunk once the current frame is on screen. */
-export function useAracTakiminiHazirla(): void {
-  useEffect(() => ilkKaredenSonra(() => void aracParcasi.yukle().catch(() => undefined)), []);
+/**
+ * A chunk drawn with the toolkit, asked for once the toolkit is in, so that evaluating it
+ * evaluates only its own code, not the toolkit's at once.
+ */
+export function araclaYukle<T>(yukle: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    await aracParcasi.yukle();
+    await sirayiBirak();
+    return yukle();
+  };
 }
 
 /** The toolkit once its chunk has arrived; `gerek` asks for it at once. */

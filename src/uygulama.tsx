@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { Api } from "./api";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
 import type { BildirimKaynagi } from "./bildirim";
@@ -149,13 +149,17 @@ function useMetinDegiskenleri(): void {
 
 /** The page itself in the theme's colours, before and under the shell alike. */
 function useSayfaRenkleri(koyu: boolean): void {
+  const ilk = useRef(true);
   useLayoutEffect(() => {
     const r = koyu ? KOYU : ACIK;
     const kok = document.documentElement;
     for (const [ad, renk] of Object.entries(rolDegiskenleri(r))) kok.style.setProperty(ad, renk);
+    // The first colours are the page's from its first frame on: the body was drawn before, in the
+    // browser's, and a transition set with them would fade from those. Only a later switch fades.
+    if (!ilk.current) document.body.style.transition = `background-color ${GECIS}, color ${GECIS}`;
+    ilk.current = false;
     document.body.style.backgroundColor = r.surface;
     document.body.style.color = r.onSurface;
-    document.body.style.transition = `background-color ${GECIS}, color ${GECIS}`;
   }, [koyu]);
 }
 
@@ -178,8 +182,8 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   useSayfaRenkleri(koyu);
   useMetinDegiskenleri();
   // The home screen's chunk loads beside the shell's, not after it.
-  const Ana = useParca(anaParcasi, durum._oturum === "evet")?.Ana;
-  const Kabuk = useParca(kabukParcasi, durum._kabuk)?.Kabuk;
+  const Ana = useParca(anaParcasi, durum._oturum === "evet", true)?.Ana;
+  const Kabuk = useParca(kabukParcasi, durum._kabuk, true)?.Kabuk;
   // While the courier fills in the sign-in screen, both come in behind it, so that signing in
   // opens the home screen at once instead of an empty page while they load.
   const girisEkrani = durum._oturum === "hayir";

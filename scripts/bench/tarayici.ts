@@ -2,7 +2,7 @@
 // from this same run. Builds go to temp folders; the servers and the browser are this process's
 // own and are closed at the end.
 import type { Browser } from "@playwright/test";
-import { acilisSuresi, dugmeHazir, type AcilisAyari } from "./acilis";
+import { acilisSuresi, dugmeHazir, serbestlikYaz, type Acilis, type AcilisAyari } from "./acilis";
 import { bosSayfaDerle } from "./bos_sayfa";
 import { ilkYuk } from "./boyut";
 import { haritaSuresi } from "./harita";
@@ -107,13 +107,18 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
       giris: { url: uygulama, kosul: dugmeHazir("Giriş yap"), yavaslatma: YAVASLATMA },
       isler: { url: uygulama, kosul: dugmeHazir("Çevrimiçi ol"), yavaslatma: YAVASLATMA, depo },
     };
-    const sureler = { bos: [] as number[], giris: [] as number[], isler: [] as number[] };
+    const acilislar = { bos: [] as Acilis[], giris: [] as Acilis[], isler: [] as Acilis[] };
     // Side by side: the three pages take turns, so a slow moment of the machine hits all of them.
     await acilisSuresi(tarayici, ayarlar.giris);
     for (let i = 0; i < TEKRAR; i++) {
       for (const ad of ["bos", "giris", "isler"] as const)
-        sureler[ad].push(await acilisSuresi(tarayici, ayarlar[ad]));
+        acilislar[ad].push(await acilisSuresi(tarayici, ayarlar[ad]));
     }
+    const sureler = {
+      bos: acilislar.bos.map((a) => a.hazir),
+      giris: acilislar.giris.map((a) => a.hazir),
+      isler: acilislar.isler.map((a) => a.hazir),
+    };
     const taban = medyan(sureler.bos);
     const kosul = `CPU ×${YAVASLATMA}, median of ${TEKRAR} cold loads`;
     yaz(
@@ -134,6 +139,7 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
         sinir: 2,
         butce: "2× the baseline",
       }) && tamam;
+    tamam = serbestlikYaz(yaz, kosul, acilislar) && tamam;
 
     // One refresh window's scripting is a few milliseconds, and whether the throttle's pauses fall
     // in it or just outside moves it by as much: single windows at CPU ×4 spread from under 1 ms to

@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { ApiHatasi, type HavuzIsi, type Is, type Nokta } from "../api";
 import type { Adim } from "../adim";
+import { araclaYukle } from "../arac_takimi";
 import { BekleyenIslem } from "../ayar";
 import { HaritaSayfasiYukleyici } from "../harita_yapici";
 import { t } from "../l10n/l";
@@ -12,7 +13,7 @@ import type { _IslerDurumu } from "./durum";
 // hand themselves in here.
 
 /** The dialogs are drawn with the toolkit, which the jobs screen's first frame goes without. */
-export const diyalogParcasi = new Parca(() => import("./diyaloglar"));
+export const diyalogParcasi = new Parca(araclaYukle(() => import("./diyaloglar")));
 
 /** The dialogs' chunk; when it cannot be loaded the screen says so, and the next tap tries again. */
 async function diyaloglar(d: _IslerDurumu): Promise<typeof import("./diyaloglar") | undefined> {

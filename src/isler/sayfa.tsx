@@ -11,7 +11,7 @@ import { MarkaBasligi } from "../marka";
 import { cihazEylemleri, type CihazEylemleri } from "../platform/cihaz_eylemleri";
 import { useDurum } from "../platform/durum";
 import { useEkran } from "../platform/ekran";
-import { ilkKaredenSonra } from "../platform/kare";
+import { bostaIken } from "../platform/kare";
 import { useMedyaSorgusu } from "../platform/medya";
 import { _AdimKarti } from "./adim_karti";
 import { _IslerDurumu } from "./durum";
@@ -54,8 +54,8 @@ export function IslerSayfasi(p: IslerSayfasiOzellikleri): ReactNode {
   );
   // The state words its messages in the text set the courier sees now.
   durum._l = l;
-  // The dialogs are on hand by the time the courier first needs one.
-  useEffect(() => ilkKaredenSonra(() => void diyalogParcasi.yukle().catch(() => undefined)), []);
+  // The dialogs are on hand by the time the courier first needs one, loaded once the thread is idle.
+  useEffect(() => bostaIken(() => void diyalogParcasi.yukle().catch(() => undefined)), []);
   return <_IslerGorunumu durum={durum} ayarlar={p.ayarlar} />;
 }
 
@@ -239,9 +239,14 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
   return (
     <div className="is-sayfa">
       <UstCubuk ayarlar={ayarlar} />
-      {genis ? (
-        <div className="is-genis">
-          <div className="is-kayan is-genis-sol">{durumSutunu}</div>
+      {/* The status column keeps its place in both layouts, so that crossing the width keeps
+          what it holds (an opened advice); only the map and the pool move. */}
+      <div className={genis ? "is-genis" : "is-sutunlar"}>
+        <div className={genis ? "is-kayan is-genis-sol" : "is-kayan is-dar"}>
+          {durumSutunu}
+          {!genis && havuz}
+        </div>
+        {genis && (
           <div className="is-kayan is-genis-sag">
             {d._cevrimici && (
               <>
@@ -252,13 +257,8 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
               </>
             )}
           </div>
-        </div>
-      ) : (
-        <div className="is-kayan is-dar">
-          {durumSutunu}
-          {havuz}
-        </div>
-      )}
+        )}
+      </div>
       <_SosDugmesi gonderildi={d._sosGonderildi} sos={sos} />
     </div>
   );

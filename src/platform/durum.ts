@@ -1,4 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Dinleyiciler } from "./dinleyiciler";
 
 /**
@@ -35,10 +42,24 @@ export abstract class Durum {
   }
 }
 
+/**
+ * Whether the view is behind another (a tab not chosen): its state keeps running, but what it
+ * changes is drawn as an interruptible update, in pieces between which the shown screen answers
+ * taps.
+ */
+export const ArkadaBaglami = createContext(false);
+
 /** Creates the state once, starts it when shown, disposes it when taken down, and redraws on change. */
 export function useDurum<T extends Durum>(yap: () => T): T {
   const [durum] = useState(yap);
-  useSyncExternalStore(durum.dinle, durum.surum, durum.surum);
+  const arkada = useContext(ArkadaBaglami);
+  const [cizilen, cizilenYap] = useState(durum.surum);
+  const [arkadanDinle] = useState(
+    () => () => durum.dinle(() => startTransition(() => cizilenYap(durum.surum()))),
+  );
+  // Shown, a change is drawn at once; behind, the drawn version moves in a transition.
+  const surum = arkada ? () => cizilen : durum.surum;
+  useSyncExternalStore(arkada ? arkadanDinle : durum.dinle, surum, surum);
   useEffect(() => {
     durum.baslat();
     return () => durum.dispose();

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { Dinleyiciler } from "./dinleyiciler";
 
 /**
@@ -41,14 +41,40 @@ export class Parca<T> {
   readonly dinle = this._dinleyiciler.dinle;
 }
 
-/** The chunk's module once it has arrived; loading starts when `gerek` first holds. */
-export function useParca<T>(parca: Parca<T>, gerek: boolean): T | undefined {
-  const modul = useSyncExternalStore(parca.dinle, () => parca.modul);
-  const hata = useSyncExternalStore(parca.dinle, () => parca._hata);
+function hicDinleme(): () => void {
+  return () => undefined;
+}
+
+/**
+ * The chunk's module once it has arrived; loading starts when `gerek` first holds. What the
+ * arrival draws is drawn as an interruptible update, in pieces between which the page answers
+ * taps, unless `acil`: the chunks of the first screen are drawn in the turn they arrive.
+ */
+export function useParca<T>(parca: Parca<T>, gerek: boolean, acil = false): T | undefined {
+  const anlik = useSyncExternalStore(acil ? parca.dinle : hicDinleme, () => (acil ? parca.modul : undefined));
+  const anlikHata = useSyncExternalStore(acil ? parca.dinle : hicDinleme, () => (acil ? parca._hata : undefined));
+  const [an, anYap] = useState(() => ({ parca, modul: parca.modul, hata: parca._hata }));
+  useEffect(() => {
+    if (acil) return;
+    const guncelle = () => {
+      const yeni = { parca, modul: parca.modul, hata: parca._hata };
+      startTransition(() =>
+        anYap((o) => (o.parca === yeni.parca && o.modul === yeni.modul && o.hata === yeni.hata ? o : yeni)),
+      );
+    };
+    // What arrived between the render and this subscription.
+    guncelle();
+    return parca.dinle(guncelle);
+  }, [parca, acil]);
   useEffect(() => {
     // The failure reaches the page through `hata`, at the next render.
     if (gerek) parca.yukle().catch(() => undefined);
   }, [parca, gerek]);
+  const { modul, hata } = acil
+    ? { modul: anlik, hata: anlikHata }
+    : an.parca === parca
+      ? an
+      : { modul: parca.modul, hata: parca._hata };
   if (gerek && modul === undefined && hata !== undefined) throw hata;
   return modul;
 }
