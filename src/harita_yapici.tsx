@@ -7,15 +7,23 @@ import { Parca, ParcaCizimi } from "./platform/parca";
 const haritaParcasi = new Parca(() => import("./harita_cihaz"));
 
 /** The map builder that start-up hands down the view tree. */
-export const haritaYapici: HaritaYapici = (veri) => (
-  <ParcaCizimi
-    parca={haritaParcasi}
-    ciz={(m) => (
-      <AracTakimiIcinde>
-        <m._Harita veri={veri} />
-      </AracTakimiIcinde>
-    )}
-  />
+export const haritaYapici: HaritaYapici = Object.assign(
+  (veri: HaritaVerisi) => (
+    <ParcaCizimi
+      parca={haritaParcasi}
+      ciz={(m) => (
+        <AracTakimiIcinde>
+          <m._Harita veri={veri} />
+        </AracTakimiIcinde>
+      )}
+    />
+  ),
+  {
+    // Its own small chunk: the archive reader and the store, without the renderer.
+    onceden: (veri: HaritaVerisi) => {
+      import("./harita_onyukleme").then((m) => m.onceden(veri)).catch(() => undefined);
+    },
+  },
 );
 
 const sayfaParcasi = new Parca(() => import("./harita"));
