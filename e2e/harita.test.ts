@@ -36,6 +36,51 @@ async function haritayiAc(page: Page, dil: "tr" | "en" = "tr") {
 
 const haritaAlani = (page: Page) => page.locator(".maplibregl-canvas");
 
+/** Earth, street and building colours of the two styles. */
+const KASABA = {
+  light: { kara: "#e0e0e0", yol: "#ffffff", bina: "#d6d6d6" },
+  dark: { kara: "#1f1f1f", yol: "#383838", bina: "#181818" },
+};
+
+/** The town's tiles are drawn: earth, streets and buildings each cover their share of the map. */
+export async function kasabaCizilir(page: Page, renk: "light" | "dark" = "light", alan = haritaAlani(page)): Promise<void> {
+  await expect
+    .poll(async () => {
+      const p = await renkPaylari(page, await alan.screenshot(), KASABA[renk]);
+      return p.kara! > 0.08 && p.yol! > 0.01 && p.bina! > 0.05;
+    }, { timeout: 20_000 })
+    .toBe(true);
+}
+
+/** What the map's store holds: the archive's identity and each range's key and size. */
+export function depoyuOku(page: Page): Promise<{ kimlik?: { url: string; etag?: string }; parcalar: Record<string, number> }> {
+  return page.evaluate(async () => {
+    const vt = await new Promise<IDBDatabase>((coz, reddet) => {
+      const i = indexedDB.open("tarvessa-harita");
+      i.onsuccess = () => coz(i.result);
+      i.onerror = () => reddet(i.error);
+    });
+    const oku = <T>(ad: string, fn: (s: IDBObjectStore) => IDBRequest<T>) =>
+      new Promise<T>((coz, reddet) => {
+        if (!vt.objectStoreNames.contains(ad)) return coz(undefined as T);
+        const i = fn(vt.transaction(ad).objectStore(ad));
+        i.onsuccess = () => coz(i.result);
+        i.onerror = () => reddet(i.error);
+      });
+    const kimlik = await oku<{ url: string; etag?: string } | undefined>("kimlik", (s) => s.get("kimlik") as IDBRequest<{ url: string; etag?: string } | undefined>);
+    const anahtarlar = (await oku("bilgi", (s) => s.getAllKeys())) ?? [];
+    const bilgiler = ((await oku("bilgi", (s) => s.getAll())) ?? []) as { boy: number }[];
+    vt.close();
+    return { kimlik, parcalar: Object.fromEntries(anahtarlar.map((a, i) => [String(a), bilgiler[i]!.boy])) };
+  });
+}
+
+/** A Range header as the store's key: "start-length". */
+export const aralikAnahtari = (range: string): string => {
+  const [a, b] = range.replace("bytes=", "").split("-").map(Number);
+  return `${a}-${b! - a! + 1}`;
+};
+
 test.beforeAll(() => mkdirSync(GOSTER, { recursive: true }));
 
 test("the first page load brings no map library", async ({ page }) => {
@@ -65,16 +110,10 @@ for (const [renk, dil] of [["light", "tr"], ["dark", "en"]] as const) {
     await expect(haritaAlani(page)).toBeVisible();
 
     // Earth, street and building colours of the style must cover the picture once the tiles are in.
-    const renkler = renk === "light" ? { kara: "#e0e0e0", yol: "#ffffff", bina: "#d6d6d6" } : { kara: "#1f1f1f", yol: "#383838", bina: "#181818" };
-    await expect
-      .poll(async () => {
-        const p = await renkPaylari(page, await haritaAlani(page).screenshot(), renkler);
-        return p.kara! > 0.08 && p.yol! > 0.01 && p.bina! > 0.05;
-      }, { timeout: 20_000 })
-      .toBe(true);
-    // Labels are laid out: their glyphs are asked for (and drawn with the app's own fonts).
-    await expect.poll(() => yazilar.length).toBeGreaterThan(0);
+    await kasabaCizilir(page, renk);
     await page.waitForTimeout(500);
+    // Labels are drawn with the app's own fonts: no glyph file is asked for.
+    expect(yazilar).toEqual([]);
     await page.screenshot({ path: `${GOSTER}/e2e-${renk}-${dil}.png` });
     expect(okumalar.filter((r) => r === BASLIK_OKUMASI)).toHaveLength(1);
     expect(okumalar.every((r) => r.startsWith("bytes="))).toBe(true);
@@ -138,3 +177,92 @@ test("switching the theme re-styles the shown map without reading the archive's 
   expect(Math.abs(ben!.x + ben!.width / 2 - (alan!.x + alan!.width / 2))).toBeLessThan(3);
   expect(Math.abs(ben!.y + ben!.height / 2 - (alan!.y + alan!.height / 2))).toBeLessThan(3);
 });
+
+const HATA_TR = "Harita yüklenemedi. İnternet bağlantını kontrol et.";
+
+test("the map read once online draws again without signal, and after a reload while the server refuses the archive", async ({ page, context }) => {
+  const okumalar = okumalariSay(page);
+  await haritayiAc(page);
+  await kasabaCizilir(page);
+  // Every range read is kept.
+  await expect.poll(async () => Object.keys((await depoyuOku(page)).parcalar).sort()).toEqual([...new Set(okumalar.map(aralikAnahtari))].sort());
+
+  await page.getByRole("button", { name: "Geri" }).click();
+  await context.setOffline(true);
+  const agdan = okumalar.length;
+  await page.getByRole("button", { name: "Haritayı aç" }).click();
+  await kasabaCizilir(page);
+  await expect(page.getByRole("img", { name: "İşletme: Larende Pide Salonu" })).toHaveCount(2);
+  // All of it came from the store: not one read went out.
+  expect(okumalar.length).toBe(agdan);
+  await context.setOffline(false);
+
+  await page.route("**/harita/karaman.pmtiles", (r) => r.fulfill({ status: 503, body: "" }));
+  await page.reload();
+  await page.getByRole("button", { name: "Haritayı aç" }).click();
+  await kasabaCizilir(page);
+  await expect(page.getByRole("img", { name: "Ben", exact: true })).toBeVisible();
+  await expect(page.getByText(HATA_TR)).toHaveCount(0);
+  await page.screenshot({ path: `${GOSTER}/e2e-depodan.png` });
+});
+
+test("a first open without signal and nothing stored shows the load error; Yeniden dene shows the map once back online", async ({ page }) => {
+  // On the phone the app's code is on the device: only the archive needs the network.
+  let sinyalYok = true;
+  await page.route("**/harita/karaman.pmtiles", (r) => (sinyalYok ? r.abort("internetdisconnected") : r.continue()));
+  await haritayiAc(page);
+  await expect(page.getByText(HATA_TR)).toBeVisible();
+  await expect(page.getByRole("img", { name: "Ben", exact: true })).toHaveCount(0);
+  await page.screenshot({ path: `${GOSTER}/e2e-hata-cevrimdisi.png` });
+  sinyalYok = false;
+  await page.getByRole("button", { name: "Yeniden dene" }).click();
+  await kasabaCizilir(page);
+});
+
+test("a new archive on the server is used at the next open, and the old one's ranges are dropped", async ({ page }) => {
+  await haritayiAc(page);
+  await kasabaCizilir(page);
+  await expect.poll(async () => (await depoyuOku(page)).kimlik?.etag).toMatch(/^"[0-9a-f]+"$/);
+  const eski = await depoyuOku(page);
+
+  // The same bytes published as another archive: another ETag, and If-Match judged against it.
+  const YENI = '"yeni-arsiv"';
+  await page.route("**/harita/karaman.pmtiles", async (route) => {
+    const basliklar = { ...route.request().headers() };
+    const eslesme = basliklar["if-match"];
+    delete basliklar["if-match"];
+    if (eslesme && eslesme !== YENI) return route.fulfill({ status: 412, body: "" });
+    const y = await route.fetch({ headers: basliklar });
+    await route.fulfill({ response: y, headers: { ...y.headers(), etag: YENI } });
+  });
+  const okumalar = okumalariSay(page);
+  await page.reload();
+  await page.getByRole("button", { name: "Haritayı aç" }).click();
+  await kasabaCizilir(page);
+  const okunan = new Set(okumalar.map(aralikAnahtari));
+  // The tiles were read again rather than taken from the old archive's ranges.
+  expect([...okunan].filter((a) => a in eski.parcalar).length).toBeGreaterThan(1);
+  await expect.poll(async () => (await depoyuOku(page)).kimlik?.etag).toBe(YENI);
+  await expect.poll(async () => Object.keys((await depoyuOku(page)).parcalar).sort()).toEqual([...okunan].sort());
+});
+
+for (const [ad, bozuk] of [
+  ["a 206 whose length is not the range asked for", (b: Buffer) => ({ govde: b.subarray(0, 16_000), uzunluk: 16_000 })],
+  ["an archive whose header says it is not clustered", (b: Buffer) => ({ govde: Buffer.concat([b.subarray(0, 96), Buffer.from([0]), b.subarray(97)]), uzunluk: b.length })],
+] as const) {
+  test(`the reader refuses ${ad}: the load error, and Yeniden dene once it is mended`, async ({ page }) => {
+    let bozukMu = true;
+    await page.route("**/harita/karaman.pmtiles", async (route) => {
+      if (!bozukMu || route.request().headers().range !== BASLIK_OKUMASI) return route.continue();
+      const y = await route.fetch();
+      const { govde, uzunluk } = bozuk(await y.body());
+      await route.fulfill({ status: 206, body: govde, headers: { ...y.headers(), "content-length": String(uzunluk) } });
+    });
+    await haritayiAc(page);
+    await expect(page.getByText(HATA_TR)).toBeVisible();
+    await expect(page.getByRole("img", { name: "Ben", exact: true })).toHaveCount(0);
+    bozukMu = false;
+    await page.getByRole("button", { name: "Yeniden dene" }).click();
+    await kasabaCizilir(page);
+  });
+}
