@@ -100,6 +100,8 @@ test("a shift with the inline and the full map in both themes: no failed request
       await expect(tam).toHaveCount(0);
     }
 
+    expect(sorunlar).toEqual([]);
+
     await page.getByRole("button", { name: "Ayarlar", exact: true }).click();
     await page.getByRole("button", { name: "English" }).click();
     await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();

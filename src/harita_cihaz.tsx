@@ -236,6 +236,15 @@ export function _ll(nokta: Nokta): [number, number] {
   return [nokta.lng, nokta.lat];
 }
 
+/**
+ * Starts what the first map waits for, the renderer with the styles and the archive's header, at
+ * once and together, rather than once the view has been laid out.
+ */
+export function _haritaHazirla(): void {
+  _kutuphaneAl().catch(() => undefined);
+  _saglayiciAl().catch(() => undefined);
+}
+
 type Hal = { tur: "bekliyor" } | { tur: "hata" } | { tur: "hazir"; saglayici: Saglayici; kutuphane: Kutuphane };
 
 /** The map view's state: the provider request and, once the map exists, its camera. */
@@ -465,7 +474,14 @@ function HaritaDenemeSayfasi() {
   return (
     <Box sx={{ minHeight: "100dvh", bgcolor: "rol.surface", color: "rol.onSurface", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
       <MarkaBasligi baslik={t(l, "Harita denemesi", "Map trial")} />
-      <Button variant="contained" onClick={() => ekran.sayfaIt(<HaritaSayfasi yapici={(veri) => <_Harita veri={veri} />} veri={DENEME_VERISI} />)}>
+      <Button
+        variant="contained"
+        onClick={() => {
+          // As the app's map chunk does when it arrives (harita_yapici).
+          _haritaHazirla();
+          ekran.sayfaIt(<HaritaSayfasi yapici={(veri) => <_Harita veri={veri} />} veri={DENEME_VERISI} />);
+        }}
+      >
         {t(l, "Haritayı aç", "Open the map")}
       </Button>
     </Box>

@@ -75,17 +75,22 @@ export class DepoluKaynak implements Source {
   }
 
   private async _baslik(boy: number, sinyal?: AbortSignal): Promise<RangeResponse> {
-    const [kimlik, kayitli] = await Promise.all([this._depo.kimlik(), this._depo.oku(0, boy)]);
-    const depoda = kimlik?.url === this._url && kayitli ? { kimlik, veri: kayitli } : undefined;
+    // The network and the store are asked together: the store's answer costs the network no time.
+    const depodan = Promise.all([this._depo.kimlik(), this._depo.oku(0, boy)]).then(([kimlik, veri]) =>
+      kimlik?.url === this._url && veri ? { kimlik, veri } : undefined,
+    );
+    const agdan = this._agdan(0, boy, sinyal, undefined, depodan);
     let y: { data: ArrayBuffer; etag?: string };
     try {
-      y = await this._agdan(0, boy, sinyal, undefined, depoda ? AG_BEKLEME_MS : undefined);
+      y = await agdan;
     } catch (e) {
+      const depoda = await depodan;
       if (!depoda || !(e instanceof AgHatasi)) throw e;
       baslikDogrula(depoda.veri);
       this._kimlik = depoda.kimlik;
       return { data: depoda.veri, etag: depoda.kimlik.etag };
     }
+    const kimlik = (await depodan)?.kimlik;
     baslikDogrula(y.data);
     const yeni: ArsivKimligi = { url: this._url, etag: y.etag, imza: y.etag ?? imzaYap(y.data) };
     if (!ayniKimlik(kimlik, yeni)) await this._depo.kimlikKoy(yeni);
@@ -99,12 +104,17 @@ export class DepoluKaynak implements Source {
     boy: number,
     sinyal: AbortSignal | undefined,
     etag: string | undefined,
-    sinirMs?: number,
+    /** A stored copy on its way: once it is there, the network has AG_BEKLEME_MS left to answer. */
+    yedek?: Promise<unknown>,
   ): Promise<{ data: ArrayBuffer; etag?: string }> {
     const iptal = new AbortController();
     const birak = () => iptal.abort(sinyal?.reason);
     sinyal?.addEventListener("abort", birak, { once: true });
-    const zamanlayici = sinirMs === undefined ? undefined : setTimeout(() => iptal.abort(new AgHatasi("no answer in time")), sinirMs);
+    let bitti = false;
+    let zamanlayici: ReturnType<typeof setTimeout> | undefined;
+    void yedek?.then((var_) => {
+      if (var_ && !bitti) zamanlayici = setTimeout(() => iptal.abort(new AgHatasi("no answer in time")), AG_BEKLEME_MS);
+    });
     const basliklar: Record<string, string> = { range: `bytes=${bas}-${bas + boy - 1}` };
     if (etag) basliklar["if-match"] = etag;
     try {
@@ -139,6 +149,7 @@ export class DepoluKaynak implements Source {
       const etiket = y.headers.get("etag");
       return { data, etag: etiket && !etiket.startsWith("W/") ? etiket : undefined };
     } finally {
+      bitti = true;
       clearTimeout(zamanlayici);
       sinyal?.removeEventListener("abort", birak);
     }

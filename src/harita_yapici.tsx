@@ -3,8 +3,14 @@ import { AracTakimiIcinde } from "./arac_takimi";
 import type { HaritaVerisi, HaritaYapici } from "./harita_verisi";
 import { Parca, ParcaCizimi } from "./platform/parca";
 
-// The map view and the toolkit it is drawn with arrive with the first map shown.
-const haritaParcasi = new Parca(() => import("./harita_cihaz"));
+// The map view and the toolkit it is drawn with arrive with the first map shown; the renderer and
+// the archive's header are asked for as soon as they do.
+const haritaParcasi = new Parca(() =>
+  import("./harita_cihaz").then((m) => {
+    m._haritaHazirla();
+    return m;
+  }),
+);
 
 /** The map builder that start-up hands down the view tree. */
 export const haritaYapici: HaritaYapici = Object.assign(
@@ -26,7 +32,11 @@ export const haritaYapici: HaritaYapici = Object.assign(
   },
 );
 
-const sayfaParcasi = new Parca(() => import("./harita"));
+// The page's chunk and the map's load together.
+const sayfaParcasi = new Parca(() => {
+  haritaParcasi.yukle().catch(() => undefined);
+  return import("./harita");
+});
 
 /** The full map page, drawn once its chunk has arrived. */
 export function HaritaSayfasiYukleyici(p: { yapici: HaritaYapici; veri: HaritaVerisi }): ReactNode {

@@ -12,7 +12,7 @@ import { cdpAc, DEMO_KURYE, EKRAN, medyan } from "./ortak";
 /** The demo's other courier, who takes the offers the bench adds. */
 const OBUR_KURYE = "05551112233";
 
-const YAKALAYICI = `(() => {
+export const YAKALAYICI = `(() => {
   const si = window.setInterval;
   window.__yenilemeler = [];
   window.setInterval = function (f, ms, ...a) {
