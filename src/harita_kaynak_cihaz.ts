@@ -112,8 +112,8 @@ export class DepoluKaynak implements Source {
     sinyal?.addEventListener("abort", birak, { once: true });
     let bitti = false;
     let zamanlayici: ReturnType<typeof setTimeout> | undefined;
-    void yedek?.then((var_) => {
-      if (var_ && !bitti) zamanlayici = setTimeout(() => iptal.abort(new AgHatasi("no answer in time")), AG_BEKLEME_MS);
+    void yedek?.then((kopya) => {
+      if (kopya && !bitti) zamanlayici = setTimeout(() => iptal.abort(new AgHatasi("no answer in time")), AG_BEKLEME_MS);
     });
     const basliklar: Record<string, string> = { range: `bytes=${bas}-${bas + boy - 1}` };
     if (etag) basliklar["if-match"] = etag;
