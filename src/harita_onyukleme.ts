@@ -12,6 +12,11 @@ export const KENAR_M = 600;
 export const TUR_SINIRI = 512 * 1024;
 /** How long a tile waits for an idle moment before it is read anyway. */
 const BOSTA_BEKLEME_MS = 2_000;
+/**
+ * The pause between two tiles: a tile's answer is handled on the page's thread, and spread out
+ * this way the reads seldom meet a refresh's answers.
+ */
+const KARO_ARASI_MS = 250;
 
 export interface Alan {
   readonly bati: number;
@@ -56,7 +61,8 @@ export function alanKarolari(alan: Alan, minZoom: number, maxZoom: number): [num
   return sonuc;
 }
 
-function bosta(): Promise<void> {
+async function bosta(): Promise<void> {
+  await new Promise((coz) => setTimeout(coz, KARO_ARASI_MS));
   return new Promise((coz) => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(() => coz(), { timeout: BOSTA_BEKLEME_MS });
     else setTimeout(coz, 50);
