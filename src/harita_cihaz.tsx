@@ -129,7 +129,8 @@ let _kutuphaneIstegi: Promise<Kutuphane> | undefined;
 function _kutuphaneAl(): Promise<Kutuphane> {
   return (_kutuphaneIstegi ??= (async () => {
     const [maplibre, acik, koyu] = await Promise.all([
-      import("maplibre-gl"),
+      // The renderer's worker starts as soon as the library is in, not when the first map is made.
+      import("maplibre-gl").then((m) => (m.prewarm(), m)),
       _acikTema(),
       _koyuTema(),
       import("maplibre-gl/dist/maplibre-gl.css"),
