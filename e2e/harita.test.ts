@@ -1,25 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
-import { kanallar, renkSayilari } from "./pikseller";
+import { aralikAnahtari, depoyuOku, haritaAlani, kasabaCizilir, renkPaylari } from "./harita_araclari";
 
 // The map page with sample data exists only in builds made with VITE_HARITA_DENEMESI=1.
 const DENEME = "/?gelistirme=harita";
 const BASLIK_OKUMASI = "bytes=0-16383";
 const GOSTER = process.env.E2E_GORUNTU ?? "/tmp/shots/harita";
-
-/** Share of the picture's pixels within a few steps of each colour. */
-async function renkPaylari(page: Page, png: Buffer, renkler: Record<string, string>): Promise<Record<string, number>> {
-  const say = await renkSayilari(page, png);
-  const toplam = [...say.values()].reduce((t, n) => t + n, 0);
-  return Object.fromEntries(
-    Object.entries(renkler).map(([ad, hex]) => {
-      const hedef = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-      let n = 0;
-      for (const [renk, kac] of say) if (kanallar(renk).every((v, i) => Math.abs(v - hedef[i]!) <= 6)) n += kac;
-      return [ad, n / toplam];
-    }),
-  );
-}
 
 function okumalariSay(page: Page): string[] {
   const okumalar: string[] = [];
@@ -34,7 +20,6 @@ async function haritayiAc(page: Page, dil: "tr" | "en" = "tr") {
   await page.getByRole("button", { name: dil === "en" ? "Open the map" : "Haritayı aç" }).click();
 }
 
-const haritaAlani = (page: Page) => page.locator(".maplibregl-canvas");
 
 test.beforeAll(() => mkdirSync(GOSTER, { recursive: true }));
 
@@ -65,16 +50,10 @@ for (const [renk, dil] of [["light", "tr"], ["dark", "en"]] as const) {
     await expect(haritaAlani(page)).toBeVisible();
 
     // Earth, street and building colours of the style must cover the picture once the tiles are in.
-    const renkler = renk === "light" ? { kara: "#e0e0e0", yol: "#ffffff", bina: "#d6d6d6" } : { kara: "#1f1f1f", yol: "#383838", bina: "#181818" };
-    await expect
-      .poll(async () => {
-        const p = await renkPaylari(page, await haritaAlani(page).screenshot(), renkler);
-        return p.kara! > 0.08 && p.yol! > 0.01 && p.bina! > 0.05;
-      }, { timeout: 20_000 })
-      .toBe(true);
-    // Labels are laid out: their glyphs are asked for (and drawn with the app's own fonts).
-    await expect.poll(() => yazilar.length).toBeGreaterThan(0);
+    await kasabaCizilir(page, renk);
     await page.waitForTimeout(500);
+    // Labels are drawn with the app's own fonts: no glyph file is asked for.
+    expect(yazilar).toEqual([]);
     await page.screenshot({ path: `${GOSTER}/e2e-${renk}-${dil}.png` });
     expect(okumalar.filter((r) => r === BASLIK_OKUMASI)).toHaveLength(1);
     expect(okumalar.every((r) => r.startsWith("bytes="))).toBe(true);
@@ -138,3 +117,92 @@ test("switching the theme re-styles the shown map without reading the archive's 
   expect(Math.abs(ben!.x + ben!.width / 2 - (alan!.x + alan!.width / 2))).toBeLessThan(3);
   expect(Math.abs(ben!.y + ben!.height / 2 - (alan!.y + alan!.height / 2))).toBeLessThan(3);
 });
+
+const HATA_TR = "Harita yüklenemedi. İnternet bağlantını kontrol et.";
+
+test("the map read once online draws again without signal, and after a reload while the server refuses the archive", async ({ page, context }) => {
+  const okumalar = okumalariSay(page);
+  await haritayiAc(page);
+  await kasabaCizilir(page);
+  // Every range read is kept.
+  await expect.poll(async () => Object.keys((await depoyuOku(page)).parcalar).sort()).toEqual([...new Set(okumalar.map(aralikAnahtari))].sort());
+
+  await page.getByRole("button", { name: "Geri" }).click();
+  await context.setOffline(true);
+  const agdan = okumalar.length;
+  await page.getByRole("button", { name: "Haritayı aç" }).click();
+  await kasabaCizilir(page);
+  await expect(page.getByRole("img", { name: "İşletme: Larende Pide Salonu" })).toHaveCount(2);
+  // All of it came from the store: not one read went out.
+  expect(okumalar.length).toBe(agdan);
+  await context.setOffline(false);
+
+  await page.route("**/harita/karaman.pmtiles", (r) => r.fulfill({ status: 503, body: "" }));
+  await page.reload();
+  await page.getByRole("button", { name: "Haritayı aç" }).click();
+  await kasabaCizilir(page);
+  await expect(page.getByRole("img", { name: "Ben", exact: true })).toBeVisible();
+  await expect(page.getByText(HATA_TR)).toHaveCount(0);
+  await page.screenshot({ path: `${GOSTER}/e2e-depodan.png` });
+});
+
+test("a first open without signal and nothing stored shows the load error; Yeniden dene shows the map once back online", async ({ page }) => {
+  // On the phone the app's code is on the device: only the archive needs the network.
+  let sinyalYok = true;
+  await page.route("**/harita/karaman.pmtiles", (r) => (sinyalYok ? r.abort("internetdisconnected") : r.continue()));
+  await haritayiAc(page);
+  await expect(page.getByText(HATA_TR)).toBeVisible();
+  await expect(page.getByRole("img", { name: "Ben", exact: true })).toHaveCount(0);
+  await page.screenshot({ path: `${GOSTER}/e2e-hata-cevrimdisi.png` });
+  sinyalYok = false;
+  await page.getByRole("button", { name: "Yeniden dene" }).click();
+  await kasabaCizilir(page);
+});
+
+test("a new archive on the server is used at the next open, and the old one's ranges are dropped", async ({ page }) => {
+  await haritayiAc(page);
+  await kasabaCizilir(page);
+  await expect.poll(async () => (await depoyuOku(page)).kimlik?.etag).toMatch(/^"[0-9a-f]+"$/);
+  const eski = await depoyuOku(page);
+
+  // The same bytes published as another archive: another ETag, and If-Match judged against it.
+  const YENI = '"yeni-arsiv"';
+  await page.route("**/harita/karaman.pmtiles", async (route) => {
+    const basliklar = { ...route.request().headers() };
+    const eslesme = basliklar["if-match"];
+    delete basliklar["if-match"];
+    if (eslesme && eslesme !== YENI) return route.fulfill({ status: 412, body: "" });
+    const y = await route.fetch({ headers: basliklar });
+    await route.fulfill({ response: y, headers: { ...y.headers(), etag: YENI } });
+  });
+  const okumalar = okumalariSay(page);
+  await page.reload();
+  await page.getByRole("button", { name: "Haritayı aç" }).click();
+  await kasabaCizilir(page);
+  const okunan = new Set(okumalar.map(aralikAnahtari));
+  // The tiles were read again rather than taken from the old archive's ranges.
+  expect([...okunan].filter((a) => a in eski.parcalar).length).toBeGreaterThan(1);
+  await expect.poll(async () => (await depoyuOku(page)).kimlik?.etag).toBe(YENI);
+  await expect.poll(async () => Object.keys((await depoyuOku(page)).parcalar).sort()).toEqual([...okunan].sort());
+});
+
+for (const [ad, bozuk] of [
+  ["a 206 whose length is not the range asked for", (b: Buffer) => ({ govde: b.subarray(0, 16_000), uzunluk: 16_000 })],
+  ["an archive whose header says it is not clustered", (b: Buffer) => ({ govde: Buffer.concat([b.subarray(0, 96), Buffer.from([0]), b.subarray(97)]), uzunluk: b.length })],
+] as const) {
+  test(`the reader refuses ${ad}: the load error, and Yeniden dene once it is mended`, async ({ page }) => {
+    let bozukMu = true;
+    await page.route("**/harita/karaman.pmtiles", async (route) => {
+      if (!bozukMu || route.request().headers().range !== BASLIK_OKUMASI) return route.continue();
+      const y = await route.fetch();
+      const { govde, uzunluk } = bozuk(await y.body());
+      await route.fulfill({ status: 206, body: govde, headers: { ...y.headers(), "content-length": String(uzunluk) } });
+    });
+    await haritayiAc(page);
+    await expect(page.getByText(HATA_TR)).toBeVisible();
+    await expect(page.getByRole("img", { name: "Ben", exact: true })).toHaveCount(0);
+    bozukMu = false;
+    await page.getByRole("button", { name: "Yeniden dene" }).click();
+    await kasabaCizilir(page);
+  });
+}

@@ -12,7 +12,6 @@ import { ThemeProvider, useTheme } from "@mui/material/styles";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
 import type { Flavor } from "@protomaps/basemaps";
 import type { GeoJSONSourceSpecification, LayerSpecification, StyleSpecification } from "maplibre-gl";
-import type { PMTiles } from "pmtiles";
 import type { Nokta } from "./api";
 import { TemaSecimiBaglami } from "./arac_takimi";
 import {
@@ -27,6 +26,7 @@ import {
   _YuklemeHatasi,
   HaritaSayfasi,
 } from "./harita";
+import { _saglayiciAl, type Saglayici } from "./harita_kaynak_cihaz";
 import type { HaritaVerisi } from "./harita_verisi";
 import { L, LBaglami, lookupL, t } from "./l10n/l";
 import { MarkaBasligi } from "./marka";
@@ -34,21 +34,15 @@ import { Durum, useDurum } from "./platform/durum";
 import { useEkran } from "./platform/ekran";
 import { EkranSaglayici } from "./platform/ekran_saglayici";
 import { tema as temaYap } from "./tema";
-import { haritaArsivi, yaziSablonu } from "./yapilandirma";
+import { yaziSablonu } from "./yapilandirma";
 
 export type { HaritaYapici } from "./harita_verisi";
+export { _saglayiciAl, ACILIS_SINIRI_MS, type Saglayici } from "./harita_kaynak_cihaz";
 
 /*
  * The map library (maplibre-gl, pmtiles, the Protomaps styles) is reached only through dynamic
  * imports, so that it arrives as chunks of its own when a map is first shown.
  */
-
-/** The opened archive with the zooms its tiles cover. */
-export interface Saglayici {
-  readonly arsiv: PMTiles;
-  readonly minZoom: number;
-  readonly maxZoom: number;
-}
 
 const KAYNAK = "protomaps";
 const YER_TUTUCU = "saglayici://protomaps";
@@ -59,41 +53,35 @@ const ATIF_SATIRLARI =
   '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">© OpenStreetMap</a> | ' +
   '<a href="https://github.com/protomaps/basemaps" target="_blank" rel="noopener">© Protomaps</a>';
 
-let _saglayici: Promise<Saglayici> | undefined;
-
-/** How long opening the archive may take: a server that never answers must not keep the spinner up. */
-export const ACILIS_SINIRI_MS = 15_000;
-
-function sureli<T>(is: Promise<T>, ms: number): Promise<T> {
-  let zamanlayici: ReturnType<typeof setTimeout> | undefined;
-  const sinir = new Promise<never>((_, reddet) => {
-    zamanlayici = setTimeout(() => reddet(new Error("the map archive did not answer in time")), ms);
-  });
-  return Promise.race([is, sinir]).finally(() => clearTimeout(zamanlayici));
-}
-
-/**
- * The one shared request for the tile provider. A failed attempt is dropped, so the next call
- * starts afresh — with a new PMTiles instance, because the reader keeps a failed header cached.
- */
-export function _saglayiciAl(): Promise<Saglayici> {
-  if (_saglayici) return _saglayici;
-  const istek: Promise<Saglayici> = (async () => {
-    const { PMTiles } = await import("pmtiles");
-    const arsiv = new PMTiles(haritaArsivi);
-    const baslik = await sureli(arsiv.getHeader(), ACILIS_SINIRI_MS);
-    return { arsiv, minZoom: baslik.minZoom, maxZoom: baslik.maxZoom };
-  })().catch((e: unknown) => {
-    if (_saglayici === istek) _saglayici = undefined;
-    throw e;
-  });
-  _saglayici = istek;
-  return istek;
-}
-
 /** The telling values where the published flavours differ from ours. */
 const ACIK_FARK: Partial<Flavor> = { background: "#cccccc", earth: "#e0e0e0", water: "#80deea", buildings: "#cccccc", highway: "#ffffff" };
 const KOYU_FARK: Partial<Flavor> = { background: "#34373d", earth: "#1f1f1f", water: "#34373d", buildings: "#111111", highway: "#474747" };
+
+/** The points of interest a courier's map names, in this order; the others only crowd it. */
+export const YER_TURLERI = ["beach", "forest", "marina", "park", "peak", "zoo"] as const;
+
+/** The town labels above the region's; the country's labels mean nothing on a town's map. */
+const YER_ADLARI = ["places_subplace", "places_locality", "places_region"];
+
+/** The published layers with the point-of-interest kinds and the place labels cut to the map's own. */
+export function _katmanlariDuzenle(katmanlar: LayerSpecification[]): LayerSpecification[] {
+  const yerler = new Map(katmanlar.filter((k) => k.id.startsWith("places_")).map((k) => [k.id, k]));
+  const sonuc: LayerSpecification[] = [];
+  for (const k of katmanlar) {
+    if (k.id.startsWith("places_")) continue;
+    if (k.id === "pois" && k.type === "symbol") {
+      sonuc.push({
+        ...k,
+        filter: ["all", ["in", ["get", "kind"], ["literal", [...YER_TURLERI]]], [">=", ["zoom"], ["+", ["get", "min_zoom"], 0]]],
+      });
+    } else sonuc.push(k);
+  }
+  for (const id of YER_ADLARI) {
+    const k = yerler.get(id);
+    if (k) sonuc.push(k);
+  }
+  return sonuc;
+}
 
 async function _stilYap(parlaklik: "light" | "dark"): Promise<StyleSpecification> {
   const { layers, namedFlavor } = await import("@protomaps/basemaps");
@@ -102,7 +90,7 @@ async function _stilYap(parlaklik: "light" | "dark"): Promise<StyleSpecification
     version: 8,
     sources: { [KAYNAK]: { type: "vector", attribution: ATIF, url: YER_TUTUCU } },
     // The styles package types its layers with its own copy of the style specification.
-    layers: layers(KAYNAK, flavor, { lang: "tr" }) as unknown as LayerSpecification[],
+    layers: _katmanlariDuzenle(layers(KAYNAK, flavor, { lang: "tr" }) as unknown as LayerSpecification[]),
     glyphs: yaziSablonu,
   };
 }
@@ -141,7 +129,8 @@ let _kutuphaneIstegi: Promise<Kutuphane> | undefined;
 function _kutuphaneAl(): Promise<Kutuphane> {
   return (_kutuphaneIstegi ??= (async () => {
     const [maplibre, acik, koyu] = await Promise.all([
-      import("maplibre-gl"),
+      // The renderer's worker starts as soon as the library is in, not when the first map is made.
+      import("maplibre-gl").then((m) => (m.prewarm(), m)),
       _acikTema(),
       _koyuTema(),
       import("maplibre-gl/dist/maplibre-gl.css"),
@@ -150,9 +139,15 @@ function _kutuphaneAl(): Promise<Kutuphane> {
       const m = /^saglayici:\/\/([^/]+)\/(\d+)\/(\d+)\/(\d+)$/.exec(istek.url);
       const saglayici = m ? _saglayiciTablosu.get(m[1]!) : undefined;
       if (!m || !saglayici) throw new Error(`no provider for ${istek.url}`);
-      const karo = await saglayici.arsiv.getZxy(Number(m[2]), Number(m[3]), Number(m[4]), iptal.signal);
-      // A tile missing from the archive is empty land for that tile alone.
-      return { data: karo?.data ?? new ArrayBuffer(0) };
+      try {
+        const karo = await saglayici.arsiv.getZxy(Number(m[2]), Number(m[3]), Number(m[4]), iptal.signal);
+        // A tile missing from the archive is empty land for that tile alone.
+        return { data: karo?.data ?? new ArrayBuffer(0) };
+      } catch (e) {
+        if (iptal.signal.aborted) throw e;
+        // Neither the network nor the store has it: land, so that the map does not read as broken.
+        return { data: BOS_KARA.slice().buffer };
+      }
     });
     return { maplibre, acik, koyu };
   })().catch((e: unknown) => {
@@ -161,7 +156,53 @@ function _kutuphaneAl(): Promise<Kutuphane> {
   }));
 }
 
-/** What the renderer draws: the style with the provider's tiles, and the route line on top. */
+/** The icon of a point of interest: a white-ringed dot in the green the style gives nature's kinds. */
+export function _yerIsareti(): { width: number; height: number; data: Uint8Array } {
+  const boy = 16;
+  const r = boy / 2;
+  const data = new Uint8Array(boy * boy * 4);
+  for (let y = 0; y < boy; y++) {
+    for (let x = 0; x < boy; x++) {
+      const d = Math.hypot(x + 0.5 - r, y + 0.5 - r);
+      if (d > r - 1) continue;
+      data.set(d <= r - 3 ? [0x20, 0x83, 0x4d, 255] : [255, 255, 255, 255], (y * boy + x) * 4);
+    }
+  }
+  return { width: boy, height: boy, data };
+}
+
+function varint(n: number): number[] {
+  const b: number[] = [];
+  for (; n > 127; n >>>= 7) b.push((n & 127) | 128);
+  b.push(n);
+  return b;
+}
+
+/** One protocol buffer field: a number, or bytes with their length. */
+function alan(no: number, deger: number | Uint8Array): number[] {
+  if (typeof deger === "number") return [...varint(no << 3), ...varint(deger)];
+  return [...varint((no << 3) | 2), ...varint(deger.length), ...deger];
+}
+
+/** A vector tile of one `earth` polygon over the whole tile and its buffer, written by hand. */
+const BOS_KARA = (() => {
+  const zz = (n: number) => (n << 1) ^ (n >> 31);
+  const k = 4096 + 128;
+  // Move to (-64, -64), lines by (k, 0), (0, k), (-k, 0), close: clockwise, so an outer ring.
+  const cizim = new Uint8Array([9, zz(-64), zz(-64), 26, zz(k), 0, 0, zz(k), zz(-k), 0, 15].flatMap(varint));
+  const ozellik = new Uint8Array([...alan(3, 3), ...alan(4, cizim)]);
+  const katman = new Uint8Array([...alan(15, 2), ...alan(1, new TextEncoder().encode("earth")), ...alan(2, ozellik), ...alan(5, 4096)]);
+  return new Uint8Array(alan(3, katman));
+})();
+
+/** The empty-land tile, for the tests. */
+export const _bosKara = (): Uint8Array => BOS_KARA.slice();
+
+/**
+ * What the renderer draws: the style with the provider's tiles, and the route line on top. The
+ * glyph template stays out of it: labels are drawn with the app's own fonts, and a template
+ * would have the renderer ask the server for glyph files first.
+ */
 export function _cizimStili(stil: StyleSpecification, saglayici: Saglayici, rota: Nokta[]): StyleSpecification {
   const katmanlar: LayerSpecification[] = [...stil.layers];
   const kaynaklar: StyleSpecification["sources"] = {
@@ -179,11 +220,30 @@ export function _cizimStili(stil: StyleSpecification, saglayici: Saglayici, rota
       { id: "rota", type: "line", source: "rota", layout: yuvarlak, paint: { "line-color": "#0D7C90", "line-width": 5 } },
     );
   }
-  return { ...stil, sources: kaynaklar, layers: katmanlar };
+  const yazisiz: StyleSpecification = { ...stil, sources: kaynaklar, layers: katmanlar };
+  delete yazisiz.glyphs;
+  return yazisiz;
+}
+
+/** The renderer's own control texts in the active language. */
+export function _haritaMetinleri(l: L) {
+  return {
+    "AttributionControl.ToggleAttribution": t(l, "Kaynakları göster", "Show credits"),
+    "Map.Title": t(l, "Harita", "Map"),
+  };
 }
 
 export function _ll(nokta: Nokta): [number, number] {
   return [nokta.lng, nokta.lat];
+}
+
+/**
+ * Starts what the first map waits for, the renderer with the styles and the archive's header, at
+ * once and together, rather than once the view has been laid out.
+ */
+export function _haritaHazirla(): void {
+  _kutuphaneAl().catch(() => undefined);
+  _saglayiciAl().catch(() => undefined);
 }
 
 type Hal = { tur: "bekliyor" } | { tur: "hata" } | { tur: "hazir"; saglayici: Saglayici; kutuphane: Kutuphane };
@@ -287,16 +347,22 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
       pitchWithRotate: false,
       touchPitch: false,
       attributionControl: false,
-      locale: {
-        "AttributionControl.ToggleAttribution": t(ilkDil.current, "Kaynakları göster", "Show credits"),
-        "Map.Title": t(ilkDil.current, "Harita", "Map"),
-      },
+      // The styles are the app's own, checked by its tests: the renderer need not check them again.
+      validateStyle: false,
+      locale: _haritaMetinleri(ilkDil.current),
       ...(sig ? { bounds: sig.sinir, fitBoundsOptions: { padding: sig.dolgu, maxZoom: sig.enYakinZoom } } : {}),
     });
     harita.touchZoomRotate.disableRotation();
     harita.keyboard.disableRotation();
     // Tile and style errors are shown by nothing else; keep the renderer from logging them.
     harita.on("error", () => undefined);
+    // The style names its icons with no sprite sheet: a point of interest's is drawn here, any
+    // other is left out (a blank pixel), so that the renderer asks for none it cannot get.
+    harita.on("styleimagemissing", (e: { id: string }) => {
+      if (harita.hasImage(e.id)) return;
+      const yer = (YER_TURLERI as readonly string[]).includes(e.id);
+      harita.addImage(e.id, yer ? _yerIsareti() : { width: 1, height: 1, data: new Uint8Array(4) }, { pixelRatio: 2 });
+    });
     harita.addControl(new maplibre.AttributionControl({ compact: true, customAttribution: ATIF_SATIRLARI }), "bottom-left");
     const atif = el.querySelector(".maplibregl-ctrl-attrib");
     atif?.classList.remove("maplibregl-compact-show");
@@ -315,6 +381,17 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
     uygulanan.current = { veri, koyu };
     harita.setStyle(_cizimStili(koyu ? kutuphane.koyu : kutuphane.acik, saglayici, _tumNoktalar(veri)), { diff: true });
   }, [harita, koyu, kutuphane, saglayici, veri]);
+
+  // The renderer takes its own texts when it is made; a language switch gives it the new ones.
+  useEffect(() => {
+    if (!harita || l === ilkDil.current) return;
+    const metinler = _haritaMetinleri(l);
+    harita._locale = { ...harita._locale, ...metinler };
+    harita.getCanvas().setAttribute("aria-label", metinler["Map.Title"]);
+    const dugme = kap.current?.querySelector(".maplibregl-ctrl-attrib-button");
+    dugme?.setAttribute("title", metinler["AttributionControl.ToggleAttribution"]);
+    dugme?.setAttribute("aria-label", metinler["AttributionControl.ToggleAttribution"]);
+  }, [harita, l]);
 
   useEffect(() => {
     if (!harita) return;
@@ -398,7 +475,14 @@ function HaritaDenemeSayfasi() {
   return (
     <Box sx={{ minHeight: "100dvh", bgcolor: "rol.surface", color: "rol.onSurface", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
       <MarkaBasligi baslik={t(l, "Harita denemesi", "Map trial")} />
-      <Button variant="contained" onClick={() => ekran.sayfaIt(<HaritaSayfasi yapici={(veri) => <_Harita veri={veri} />} veri={DENEME_VERISI} />)}>
+      <Button
+        variant="contained"
+        onClick={() => {
+          // As the app's map chunk does when it arrives (harita_yapici).
+          _haritaHazirla();
+          ekran.sayfaIt(<HaritaSayfasi yapici={(veri) => <_Harita veri={veri} />} veri={DENEME_VERISI} />);
+        }}
+      >
         {t(l, "Haritayı aç", "Open the map")}
       </Button>
     </Box>

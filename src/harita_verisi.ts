@@ -24,7 +24,11 @@ export interface HaritaVerisi {
 }
 
 /** The map builder: every map of the app is made by calling it (see harita_cihaz). */
-export type HaritaYapici = (veri: HaritaVerisi) => ReactNode;
+export interface HaritaYapici {
+  (veri: HaritaVerisi): ReactNode;
+  /** Reads the map of the working area ahead at idle time, so that it draws later without signal. */
+  readonly onceden?: (veri: HaritaVerisi) => void;
+}
 
 /** The map slot of a screen: whatever the builder makes of the data. */
 export function HaritaGorunumu({ yapici, veri }: { yapici: HaritaYapici; veri: HaritaVerisi }): ReactNode {

@@ -3,22 +3,40 @@ import { AracTakimiIcinde } from "./arac_takimi";
 import type { HaritaVerisi, HaritaYapici } from "./harita_verisi";
 import { Parca, ParcaCizimi } from "./platform/parca";
 
-// The map view and the toolkit it is drawn with arrive with the first map shown.
-const haritaParcasi = new Parca(() => import("./harita_cihaz"));
-
-/** The map builder that start-up hands down the view tree. */
-export const haritaYapici: HaritaYapici = (veri) => (
-  <ParcaCizimi
-    parca={haritaParcasi}
-    ciz={(m) => (
-      <AracTakimiIcinde>
-        <m._Harita veri={veri} />
-      </AracTakimiIcinde>
-    )}
-  />
+// The map view and the toolkit it is drawn with arrive with the first map shown; the renderer and
+// the archive's header are asked for as soon as they do.
+const haritaParcasi = new Parca(() =>
+  import("./harita_cihaz").then((m) => {
+    m._haritaHazirla();
+    return m;
+  }),
 );
 
-const sayfaParcasi = new Parca(() => import("./harita"));
+/** The map builder that start-up hands down the view tree. */
+export const haritaYapici: HaritaYapici = Object.assign(
+  (veri: HaritaVerisi) => (
+    <ParcaCizimi
+      parca={haritaParcasi}
+      ciz={(m) => (
+        <AracTakimiIcinde>
+          <m._Harita veri={veri} />
+        </AracTakimiIcinde>
+      )}
+    />
+  ),
+  {
+    // Its own small chunk: the archive reader and the store, without the renderer.
+    onceden: (veri: HaritaVerisi) => {
+      import("./harita_onyukleme").then((m) => m.onceden(veri)).catch(() => undefined);
+    },
+  },
+);
+
+// The page's chunk and the map's load together.
+const sayfaParcasi = new Parca(() => {
+  haritaParcasi.yukle().catch(() => undefined);
+  return import("./harita");
+});
 
 /** The full map page, drawn once its chunk has arrived. */
 export function HaritaSayfasiYukleyici(p: { yapici: HaritaYapici; veri: HaritaVerisi }): ReactNode {

@@ -682,11 +682,20 @@ const satirlar: Satir[] = [
     yol: /^\/harita\/karaman\.pmtiles$/,
     hazirla: (g) => g.ata(ZEYNEP),
     ac: async (s) => {
+      // Going online with a job starts reading the map ahead into its store, from which the map
+      // would then draw through any fault. Refused until the map is opened, so that its first
+      // open meets the fault with nothing stored.
+      await s.page.route(ARSIV, (r) => r.abort("internetdisconnected"));
+      const onceden = s.page.waitForRequest(ARSIV);
       await girisYap(s.page, ZEYNEP);
       await cevrimiciOl(s.page);
       await expect(adimKarti(s.page)).toContainText(LARENDE);
+      await onceden;
     },
-    tetikle: (s) => adimKarti(s.page).getByRole("button", { name: "Haritada göster" }).click(),
+    tetikle: async (s) => {
+      await s.page.unroute(ARSIV);
+      await adimKarti(s.page).getByRole("button", { name: "Haritada göster" }).click();
+    },
     baglanti: haritaHatasi,
     hata: haritaHatasi,
     bozuk: haritaHatasi,
@@ -737,6 +746,8 @@ function teslimatDugmesi(page: Page): Locator {
 function sesSatiri(page: Page): Locator {
   return page.getByRole("listitem").filter({ hasText: "Merkez · Ayşe" }).first();
 }
+
+const ARSIV = "**/harita/karaman.pmtiles";
 
 async function haritaHatasi(s: Sahne): Promise<void> {
   await expect(s.page.getByText("Harita yüklenemedi. İnternet bağlantını kontrol et.")).toBeVisible(SABIR);

@@ -1,10 +1,11 @@
 // The map's first frame with tiles, on the development map page of an e2e-mode build, from the
-// tap on "Haritayı aç". WebGL draw calls are stamped in the page with the number of the animation
+// tap on "Haritayı aç" (and the floor page's, from its navigation). WebGL draw calls are stamped in the page with the number of the animation
 // frame they fall in: before any tile is in, a frame is the background and the route in about six
 // calls, with tiles 20 to 120; once everything is loaded and drawn the map stops drawing, so the
 // last drawn frame before a quiet second and a half is the map's 'idle'.
-import type { Browser } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { cdpAc, EKRAN } from "./ortak";
+import { YAKALAYICI } from "./yenileme";
 
 /** A frame with at least this many draw calls has tile layers in it, not just background and route. */
 const KAROLU_KARE = 20;
@@ -43,38 +44,186 @@ function kareler(
   return sonuc;
 }
 
-export async function haritaSuresi(
-  tarayici: Browser,
-  koken: string,
-  yavaslatma: number,
-): Promise<HaritaSuresi> {
-  const ctx = await tarayici.newContext({
-    viewport: EKRAN,
-    locale: "tr-TR",
-    timezoneId: "Europe/Istanbul",
-  });
+/** Reads the stamps until a tiled frame has come and the map has been quiet for a while. */
+async function kareBekle(page: Page, bas: () => Promise<number>): Promise<HaritaSuresi> {
+  const oku = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __cizimler: [number, number][] };
+      return { cizimler: [...w.__cizimler], simdi: performance.now() };
+    });
+  for (let bitis = Date.now() + 60_000; Date.now() < bitis; ) {
+    await page.waitForTimeout(250);
+    const { cizimler, simdi } = await oku();
+    const k = kareler(cizimler);
+    const ilk = k.find((x) => x.sayi >= KAROLU_KARE);
+    const son = k[k.length - 1];
+    if (ilk && son && simdi - son.bas > SESSIZLIK_MS) {
+      const acilis = await bas();
+      return { ilkKaroluKare: ilk.bas - acilis, bosta: son.bas - acilis };
+    }
+  }
+  throw new Error("the map drew no frame with tiles within a minute");
+}
+
+const tiklama = (page: Page) => () =>
+  page.evaluate(() => (window as unknown as { __acilis: number }).__acilis);
+
+/** One cold open of the map on the development page: nothing stored, nothing in the HTTP cache. */
+export async function haritaSuresi(tarayici: Browser, koken: string, yavaslatma: number): Promise<HaritaSuresi> {
+  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR", timezoneId: "Europe/Istanbul" });
   try {
     await ctx.addInitScript({ content: DAMGALAYICI });
     const page = await ctx.newPage();
     await cdpAc(page, yavaslatma);
     await page.goto(`${koken}/?gelistirme=harita`);
     await page.getByRole("button", { name: "Haritayı aç" }).click();
-    const oku = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __cizimler: [number, number][]; __acilis: number };
-        return { cizimler: [...w.__cizimler], acilis: w.__acilis, simdi: performance.now() };
+    return await kareBekle(page, tiklama(page));
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * A warm open: the map opened once in this profile, so the archive's ranges are stored; then a
+ * new page with the HTTP cache off, so that the code chunks come over the loopback as in a cold
+ * open and only the store makes the difference.
+ */
+export async function sicakHaritaSuresi(tarayici: Browser, koken: string, yavaslatma: number): Promise<HaritaSuresi> {
+  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR", timezoneId: "Europe/Istanbul" });
+  try {
+    await ctx.addInitScript({ content: DAMGALAYICI });
+    const ilk = await ctx.newPage();
+    await ilk.goto(`${koken}/?gelistirme=harita`);
+    await ilk.getByRole("button", { name: "Haritayı aç" }).click();
+    await kareBekle(ilk, tiklama(ilk));
+    await ilk.close();
+    const page = await ctx.newPage();
+    const cdp = await cdpAc(page, yavaslatma);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await page.goto(`${koken}/?gelistirme=harita`);
+    await page.getByRole("button", { name: "Haritayı aç" }).click();
+    return await kareBekle(page, tiklama(page));
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** The floor page: from the navigation's start to its first frame with tiles. */
+export async function tabanSuresi(tarayici: Browser, koken: string, yavaslatma: number): Promise<HaritaSuresi> {
+  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR", timezoneId: "Europe/Istanbul" });
+  try {
+    await ctx.addInitScript({ content: DAMGALAYICI });
+    const page = await ctx.newPage();
+    await cdpAc(page, yavaslatma);
+    await page.goto(koken);
+    return await kareBekle(page, async () => 0);
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** The store after a warm open, in bytes, and the archive's size. */
+export async function depoBoyu(tarayici: Browser, koken: string): Promise<{ depo: number; parca: number }> {
+  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR" });
+  try {
+    await ctx.addInitScript({ content: DAMGALAYICI });
+    const page = await ctx.newPage();
+    await page.goto(`${koken}/?gelistirme=harita`);
+    await page.getByRole("button", { name: "Haritayı aç" }).click();
+    await kareBekle(page, tiklama(page));
+    return await page.evaluate(async () => {
+      const vt = await new Promise<IDBDatabase>((coz, reddet) => {
+        const i = indexedDB.open("tarvessa-harita");
+        i.onsuccess = () => coz(i.result);
+        i.onerror = () => reddet(i.error);
       });
-    for (const bitis = Date.now() + 60_000; Date.now() < bitis;) {
-      await page.waitForTimeout(250);
-      const { cizimler, acilis, simdi } = await oku();
-      const k = kareler(cizimler);
-      const ilk = k.find((x) => x.sayi >= KAROLU_KARE);
-      const son = k[k.length - 1];
-      if (ilk && son && simdi - son.bas > SESSIZLIK_MS) {
-        return { ilkKaroluKare: ilk.bas - acilis, bosta: son.bas - acilis };
-      }
+      const hepsi = await new Promise<{ boy: number }[]>((coz, reddet) => {
+        const i = vt.transaction("bilgi").objectStore("bilgi").getAll();
+        i.onsuccess = () => coz(i.result as { boy: number }[]);
+        i.onerror = () => reddet(i.error);
+      });
+      vt.close();
+      return { depo: hepsi.reduce((t, b) => t + b.boy, 0), parca: hepsi.length };
+    });
+  } finally {
+    await ctx.close();
+  }
+}
+
+export interface OncedenYenileme {
+  /** Wall-clock milliseconds from a refresh's call to its last relay answer, each refresh. */
+  sureler: number[];
+  /** Archive reads that went out between the first refresh's call and the last one's answer. */
+  arsivOkumasi: number;
+}
+
+/**
+ * Refreshes of the jobs screen just after going online with jobs on hand, when the prefetch of
+ * the working area starts; with `onceden` false the archive is refused, so no prefetch runs.
+ */
+export async function oncedenYenileme(
+  tarayici: Browser,
+  koken: string,
+  yavaslatma: number,
+  depo: Awaited<ReturnType<BrowserContext["storageState"]>>,
+  onceden: boolean,
+  tekrar = 5,
+): Promise<OncedenYenileme> {
+  const ctx = await tarayici.newContext({
+    viewport: EKRAN,
+    locale: "tr-TR",
+    timezoneId: "Europe/Istanbul",
+    storageState: depo,
+    geolocation: { latitude: 37.181, longitude: 33.215 },
+    permissions: ["geolocation"],
+  });
+  try {
+    await ctx.addInitScript({ content: YAKALAYICI });
+    if (!onceden) await ctx.route("**/harita/karaman.pmtiles", (r) => r.fulfill({ status: 503, body: "" }));
+    const page = await ctx.newPage();
+    let acik = 0;
+    let gonderilen = 0;
+    let sonCevap = 0;
+    page.on("websocket", (ws) => {
+      if (new URL(ws.url()).pathname !== "/__istemci") return;
+      ws.on("framesent", () => {
+        acik++;
+        gonderilen++;
+      });
+      ws.on("framereceived", () => {
+        acik--;
+        sonCevap = performance.now();
+      });
+    });
+    const arsiv: number[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/harita/karaman.pmtiles")) arsiv.push(performance.now());
+    });
+    await cdpAc(page, yavaslatma);
+    await page.goto(koken);
+    await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
+    // Measured from the first refresh on: it brings the jobs, and with them the prefetch's start.
+    await page.getByRole("region", { name: /^Şimdiki adım: / }).waitFor();
+    // The jobs screen's refresh, told from the other tabs' by its source.
+    const sira = (await (
+      await page.waitForFunction(() => {
+        const i = (window as unknown as { __yenilemeler: unknown[] }).__yenilemeler.findIndex((f) => String(f).includes("_tazeleSessiz"));
+        return i >= 0 && { i };
+      })
+    ).jsonValue()) as { i: number };
+    const sureler: number[] = [];
+    let ilk = 0;
+    for (let i = 0; i < tekrar; i++) {
+      while (acik > 0) await page.waitForTimeout(10);
+      const bas = performance.now();
+      const once = gonderilen;
+      ilk ||= bas;
+      await page.evaluate((i) => (window as unknown as { __yenilemeler: (() => void)[] }).__yenilemeler[i]!(), sira.i);
+      do await page.waitForTimeout(5);
+      while (acik > 0 || gonderilen === once);
+      sureler.push(sonCevap - bas);
     }
-    throw new Error("the map drew no frame with tiles within a minute");
+    return { sureler, arsivOkumasi: arsiv.filter((t) => t >= ilk && t <= sonCevap).length };
   } finally {
     await ctx.close();
   }

@@ -5,7 +5,8 @@ import type { Browser } from "@playwright/test";
 import { acilisSuresi, dugmeHazir, serbestlikYaz, type Acilis, type AcilisAyari } from "./acilis";
 import { bosSayfaDerle } from "./bos_sayfa";
 import { ilkYuk } from "./boyut";
-import { haritaSuresi } from "./harita";
+import { depoBoyu, haritaSuresi, oncedenYenileme, sicakHaritaSuresi, tabanSuresi } from "./harita";
+import { haritaTabaniDerle } from "./harita_tabani";
 import {
   DEMO_KURYE,
   EKRAN,
@@ -67,6 +68,7 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
     uygulama: geciciKlasor("bench-uygulama"),
     e2e: geciciKlasor("bench-e2e"),
     bos: geciciKlasor("bench-bos-sayfa"),
+    haritaTabani: geciciKlasor("bench-harita-tabani"),
   };
   const sunucular: CalisanSunucu[] = [];
   let tarayici: Browser | undefined;
@@ -75,6 +77,7 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
     await uygulamaDerle(klasorler.uygulama.yol, "production");
     await uygulamaDerle(klasorler.e2e.yol, "e2e");
     await bosSayfaDerle(klasorler.bos.yol);
+    await haritaTabaniDerle(klasorler.haritaTabani.yol);
 
     const yuk = ilkYuk(klasorler.uygulama.yol);
     const bosYuk = ilkYuk(klasorler.bos.yol);
@@ -99,6 +102,7 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
     const uygulama = await sunucuAc(klasorler.uygulama.yol, true);
     const bos = await sunucuAc(klasorler.bos.yol, false);
     const e2e = await sunucuAc(klasorler.e2e.yol, true);
+    const haritaTabani = await sunucuAc(klasorler.haritaTabani.yol, true);
     tarayici = await tarayiciAc();
 
     const depo = await oturumluDepo(tarayici, uygulama);
@@ -178,16 +182,89 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
         yaz,
       )) && tamam;
 
-    const harita = [];
-    for (let i = 0; i < 3; i++) harita.push(await haritaSuresi(tarayici, e2e, YAVASLATMA));
-    yaz(
-      `map, first frame with tiles on loopback (from the tap on "Haritayı aç", CPU ×${YAVASLATMA}, median of 3)`,
-      `${f(medyan(harita.map((h) => h.ilkKaroluKare)), 0)} ms; last frame before idle ${f(medyan(harita.map((h) => h.bosta)), 0)} ms`,
-    );
+    tamam = (await haritaOlcumleri(tarayici, e2e, haritaTabani, uygulama, depo)) && tamam;
   } finally {
     await tarayici?.close();
     for (const s of sunucular) await s.kapat();
     for (const k of Object.values(klasorler)) k.sil();
   }
+  return tamam;
+}
+
+/** The map's first frame, cold and warm, beside its floor; refreshes with and without a prefetch. */
+async function haritaOlcumleri(
+  tarayici: Browser,
+  e2e: string,
+  taban: string,
+  uygulama: string,
+  depo: Awaited<ReturnType<typeof oturumluDepo>>,
+): Promise<boolean> {
+  const sureler = { taban: [] as number[], soguk: [] as number[], sicak: [] as number[] };
+  // Side by side, in turns, as the page loads above.
+  for (let i = 0; i < TEKRAR; i++) {
+    sureler.taban.push((await tabanSuresi(tarayici, taban, YAVASLATMA)).ilkKaroluKare);
+    sureler.soguk.push((await haritaSuresi(tarayici, e2e, YAVASLATMA)).ilkKaroluKare);
+    sureler.sicak.push((await sicakHaritaSuresi(tarayici, e2e, YAVASLATMA)).ilkKaroluKare);
+  }
+  const kosul = `on loopback, CPU ×${YAVASLATMA}, median of ${TEKRAR}`;
+  const tabanMs = medyan(sureler.taban);
+  yaz(
+    `map floor: a bare page drawing the same archive with the same library, layers and fonts, navigation to first frame with tiles (${kosul})`,
+    `${f(tabanMs, 0)} ms`,
+  );
+  const soguk = medyan(sureler.soguk);
+  const sicak = medyan(sureler.sicak);
+  let tamam = yaz(
+    `map, first frame with tiles from the tap on "Haritayı aç", cold: nothing stored (${kosul})`,
+    `${f(soguk, 0)} ms`,
+    {
+      oran: soguk / tabanMs,
+      sinir: 1.2,
+      butce: "1.2× the floor",
+    },
+  );
+  tamam =
+    yaz(
+      `map, first frame with tiles from the tap, warm: the archive's ranges stored, HTTP cache off (${kosul})`,
+      `${f(sicak, 0)} ms`,
+      {
+        oran: sicak / tabanMs,
+        sinir: 0.8,
+        butce: "0.8× the floor",
+      },
+    ) && tamam;
+  const boy = await depoBoyu(tarayici, e2e);
+  yaz(
+    "  the map's store after one open of the development map page",
+    `${f(kb(boy.depo))} KB in ${boy.parca} ranges (bound 8192 KB)`,
+  );
+
+  const ile: number[] = [];
+  const olmadan: number[] = [];
+  let okuma = 0;
+  for (let i = 0; i < TEKRAR; i++) {
+    const a = await oncedenYenileme(tarayici, uygulama, YAVASLATMA, depo, false);
+    const b = await oncedenYenileme(tarayici, uygulama, YAVASLATMA, depo, true);
+    olmadan.push(...a.sureler);
+    ile.push(...b.sureler);
+    okuma += b.arsivOkumasi;
+  }
+  const yk = `wall clock to the last relay answer, CPU ×${YAVASLATMA}, median of ${ile.length}`;
+  const olmadanMs = medyan(olmadan);
+  yaz(
+    `jobs-screen refresh just after going online, the archive refused so no prefetch runs (${yk})`,
+    `${f(olmadanMs, 1)} ms`,
+  );
+  tamam =
+    yaz(
+      `jobs-screen refresh while the working area is read ahead (${yk}; ${okuma} archive reads fell inside these refreshes)`,
+      `${f(medyan(ile), 1)} ms`,
+      {
+        oran: medyan(ile) / olmadanMs,
+        // Single refreshes on a shared machine spread over 10 to 50 ms either way.
+        sinir: 1.2,
+        butce: "1.2× without",
+      },
+    ) && tamam;
   return tamam;
 }

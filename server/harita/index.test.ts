@@ -48,7 +48,7 @@ describe("serving the map archive", () => {
     expect(y.headers["content-length"]).toBe("4");
   });
 
-  it.each([`bytes=${1e9}-${1e9 + 10}`, "bytes=abc", "bytes=20-10", "items=0-1"])("answers 416 to %s", async (aralik) => {
+  it.each([`bytes=${1e9}-${1e9 + 10}`, "bytes=abc", "bytes=20-10"])("answers 416 to %s", async (aralik) => {
     const y = await app.inject({ method: "GET", url: YOL, headers: { range: aralik } });
     expect(y.statusCode).toBe(416);
     expect(y.headers["content-range"]).toBe(`bytes */${boy}`);
@@ -87,6 +87,8 @@ describe("reading a range header", () => {
     ["bytes=-0", "gecersiz"],
     ["bytes=-", "gecersiz"],
     ["bytes=100-", "gecersiz"],
+    ["items=0-1", "yok"],
+    ["BYTES=0-1", "yok"],
   ] as const)("%s", (baslik, beklenen) => {
     expect(aralikOku(baslik, 100)).toEqual(beklenen);
   });

@@ -19,18 +19,21 @@ function cors(yanit: FastifyReply): FastifyReply {
   return yanit
     .header("access-control-allow-origin", "*")
     .header("access-control-allow-methods", "GET, HEAD, OPTIONS")
-    .header("access-control-allow-headers", "range, if-match, if-none-match")
+    .header("access-control-allow-headers", "range, if-match, if-none-match, if-range")
     .header("access-control-expose-headers", "content-length, content-range, etag, accept-ranges")
     .header("access-control-max-age", "86400");
 }
 
 type Aralik = { bas: number; son: number } | "gecersiz" | "yok";
 
-/** One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n"; several ranges are served whole. */
+/**
+ * One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n". A header of another unit (the unit is
+ * matched as written, so "BYTES" too) and a list of several ranges are ignored: the whole file.
+ */
 export function aralikOku(baslik: string | undefined, boy: number): Aralik {
-  if (baslik === undefined) return "yok";
+  if (baslik === undefined || !baslik.trim().startsWith("bytes=")) return "yok";
   const m = /^bytes=(\d*)-(\d*)$/.exec(baslik.trim());
-  if (!m) return baslik.trim().startsWith("bytes=") && baslik.includes(",") ? "yok" : "gecersiz";
+  if (!m) return baslik.includes(",") ? "yok" : "gecersiz";
   const [, a, b] = m as unknown as [string, string, string];
   if (a === "" && b === "") return "gecersiz";
   if (a === "") {
@@ -42,6 +45,39 @@ export function aralikOku(baslik: string | undefined, boy: number): Aralik {
   const son = b === "" ? boy - 1 : Math.min(Number(b), boy - 1);
   if (bas >= boy || son < bas) return "gecersiz";
   return { bas, son };
+}
+
+/** The entity tags of an If-Match or If-None-Match list; "*" stands for any. */
+function etiketler(baslik: string | undefined): string[] | undefined {
+  if (baslik === undefined) return undefined;
+  return baslik
+    .split(",")
+    .map((e) => e.trim())
+    .filter((e) => e !== "");
+}
+
+/** If-Match holds when one listed tag is the archive's own, compared strongly. */
+export function eslesmeTutar(baslik: string | undefined, etag: string): boolean {
+  const liste = etiketler(baslik);
+  return liste === undefined || liste.some((e) => e === "*" || e === etag);
+}
+
+/** If-None-Match matches when one listed tag is the archive's, weakly compared. */
+export function degisimYok(baslik: string | undefined, etag: string): boolean {
+  const liste = etiketler(baslik);
+  return liste !== undefined && liste.some((e) => e === "*" || e.replace(/^W\//, "") === etag);
+}
+
+function tekDeger(baslik: string | string[] | undefined): string | undefined {
+  return Array.isArray(baslik) ? baslik.join(",") : baslik;
+}
+
+/**
+ * If-Range: the range is served only while the validator is the archive's current tag. A date
+ * never matches, since the archive is served without Last-Modified.
+ */
+export function aralikGecerli(baslik: string | undefined, etag: string): boolean {
+  return baslik === undefined || baslik.trim() === etag;
 }
 
 /**
@@ -57,15 +93,26 @@ export const haritaEklentisi: FastifyPluginAsync<HaritaSecenekleri> = async (app
   app.options("/harita/*", async (_istek, yanit) => cors(yanit).code(204).send());
 
   app.get(ARSIV_YOLU, async (istek, yanit) => {
-    cors(yanit).header("etag", etag).header("cache-control", "public, max-age=3600").type("application/vnd.pmtiles");
-    const aralik = araliksiz ? "yok" : aralikOku(istek.headers.range, arsiv.length);
+    cors(yanit)
+      .header("etag", etag)
+      .header("cache-control", "public, max-age=3600")
+      .type("application/vnd.pmtiles");
+    const h = istek.headers;
+    if (!eslesmeTutar(h["if-match"], etag)) return yanit.code(412).send();
+    if (degisimYok(h["if-none-match"], etag)) return yanit.code(304).send();
+    const aralik =
+      araliksiz || !aralikGecerli(tekDeger(h["if-range"]), etag)
+        ? "yok"
+        : aralikOku(h.range, arsiv.length);
     if (aralik === "gecersiz") {
       return yanit.code(416).header("content-range", `bytes */${arsiv.length}`).send();
     }
     if (aralik === "yok") {
       if (!araliksiz) yanit.header("accept-ranges", "bytes");
-      if (istek.headers["if-none-match"] === etag) return yanit.code(304).send();
-      return yanit.code(200).header("content-length", arsiv.length).send(Buffer.from(arsiv.buffer, arsiv.byteOffset, arsiv.length));
+      return yanit
+        .code(200)
+        .header("content-length", arsiv.length)
+        .send(Buffer.from(arsiv.buffer, arsiv.byteOffset, arsiv.length));
     }
     const parca = arsiv.subarray(aralik.bas, aralik.son + 1);
     return yanit
@@ -78,14 +125,18 @@ export const haritaEklentisi: FastifyPluginAsync<HaritaSecenekleri> = async (app
 
   // The app draws labels with its own fonts; the renderer falls back to them on a 404.
   app.get("/harita/yazi/:yigin/:aralik", async (_istek, yanit) =>
-    cors(yanit).code(404).send({ hata: { mesaj: "Yazı tipi dosyası yok." } }),
+    cors(yanit)
+      .code(404)
+      .send({ hata: { mesaj: "Yazı tipi dosyası yok." } }),
   );
 
   if (secenek.gelistirme) {
     app.post<{ Body: { araliksiz?: unknown } }>("/__gelistirme/harita", async (istek, yanit) => {
       // The same guard as the other development endpoints: a rebound name or a foreign page is refused.
-      if (!yereldenMi(istek.headers, istek.socket.remoteAddress)) return yanit.code(403).send({ hata: { mesaj: YEREL_DEGIL } });
-      if (typeof istek.body?.araliksiz !== "boolean") return yanit.code(400).send({ hata: { mesaj: "araliksiz true ya da false olmalı." } });
+      if (!yereldenMi(istek.headers, istek.socket.remoteAddress))
+        return yanit.code(403).send({ hata: { mesaj: YEREL_DEGIL } });
+      if (typeof istek.body?.araliksiz !== "boolean")
+        return yanit.code(400).send({ hata: { mesaj: "araliksiz true ya da false olmalı." } });
       araliksiz = istek.body.araliksiz;
       return { araliksiz };
     });

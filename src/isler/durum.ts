@@ -137,6 +137,7 @@ export class _IslerDurumu extends Durum {
     // Both in one go, drawn together: a redraw of the screen alone would skip the pool's section.
     if (yeni) this.degisti();
     if (havuz) this._havuzDinleyicileri.bildir();
+    if (yeni && this._isler.length > 0) this.haritaYapici.onceden?.(this._haritaVerisi(this._simdikiAdim()));
   }
 
   /** Whether the current step's minutes until its package is ready read otherwise than at the last layout. */
