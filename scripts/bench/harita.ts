@@ -153,8 +153,10 @@ export async function depoBoyu(tarayici: Browser, koken: string): Promise<{ depo
 export interface OncedenYenileme {
   /** Wall-clock milliseconds from a refresh's call to its last relay answer, each refresh. */
   sureler: number[];
-  /** Archive reads that went out between the first refresh's call and the last one's answer. */
+  /** Archive reads that went out inside a measured refresh's window, all windows together. */
   arsivOkumasi: number;
+  /** Refreshes whose window held at least one archive read. */
+  ortusen: number;
 }
 
 /**
@@ -196,8 +198,11 @@ export async function oncedenYenileme(
       });
     });
     const arsiv: number[] = [];
+    let okumaBekleyen: (() => void) | undefined;
     page.on("request", (r) => {
-      if (r.url().endsWith("/harita/karaman.pmtiles")) arsiv.push(performance.now());
+      if (!r.url().endsWith("/harita/karaman.pmtiles")) return;
+      arsiv.push(performance.now());
+      okumaBekleyen?.();
     });
     await cdpAc(page, yavaslatma);
     await page.goto(koken);
@@ -212,18 +217,38 @@ export async function oncedenYenileme(
       })
     ).jsonValue()) as { i: number };
     const sureler: number[] = [];
-    let ilk = 0;
+    const pencereler: [number, number][] = [];
     for (let i = 0; i < tekrar; i++) {
       while (acik > 0) await page.waitForTimeout(10);
+      // With the prefetch, each refresh starts as one of its reads goes out, so that the read's
+      // answer comes inside the refresh; without it, at once. A prefetch that has ended leaves
+      // the refresh to start after a while, and the count below shows it.
+      if (onceden) {
+        await new Promise<void>((coz) => {
+          const sure = setTimeout(coz, 2_000);
+          okumaBekleyen = () => {
+            clearTimeout(sure);
+            coz();
+          };
+        });
+        okumaBekleyen = undefined;
+      }
       const bas = performance.now();
       const once = gonderilen;
-      ilk ||= bas;
       await page.evaluate((i) => (window as unknown as { __yenilemeler: (() => void)[] }).__yenilemeler[i]!(), sira.i);
       do await page.waitForTimeout(5);
       while (acik > 0 || gonderilen === once);
       sureler.push(sonCevap - bas);
+      pencereler.push([bas, sonCevap]);
     }
-    return { sureler, arsivOkumasi: arsiv.filter((t) => t >= ilk && t <= sonCevap).length };
+    // A read counts for a window from a few milliseconds before its start: the event that started
+    // the refresh reaches this process just after the read went out.
+    const icinde = (t: number, [a, b]: [number, number]) => t >= a - 5 && t <= b;
+    return {
+      sureler,
+      arsivOkumasi: arsiv.filter((t) => pencereler.some((p) => icinde(t, p))).length,
+      ortusen: pencereler.filter((p) => arsiv.some((t) => icinde(t, p))).length,
+    };
   } finally {
     await ctx.close();
   }

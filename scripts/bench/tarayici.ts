@@ -242,12 +242,14 @@ async function haritaOlcumleri(
   const ile: number[] = [];
   const olmadan: number[] = [];
   let okuma = 0;
+  let ortusen = 0;
   for (let i = 0; i < TEKRAR; i++) {
     const a = await oncedenYenileme(tarayici, uygulama, YAVASLATMA, depo, false);
     const b = await oncedenYenileme(tarayici, uygulama, YAVASLATMA, depo, true);
     olmadan.push(...a.sureler);
     ile.push(...b.sureler);
     okuma += b.arsivOkumasi;
+    ortusen += b.ortusen;
   }
   const yk = `wall clock to the last relay answer, CPU ×${YAVASLATMA}, median of ${ile.length}`;
   const olmadanMs = medyan(olmadan);
@@ -257,7 +259,7 @@ async function haritaOlcumleri(
   );
   tamam =
     yaz(
-      `jobs-screen refresh while the working area is read ahead (${yk}; ${okuma} archive reads fell inside these refreshes)`,
+      `jobs-screen refresh while the working area is read ahead (${yk}; each started as a prefetch read went out: ${ortusen} of ${ile.length} refreshes held one, ${okuma} archive reads in all)`,
       `${f(medyan(ile), 1)} ms`,
       {
         oran: medyan(ile) / olmadanMs,
