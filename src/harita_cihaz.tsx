@@ -13,7 +13,7 @@ import MyLocationIcon from "@mui/icons-material/MyLocation";
 import type { Flavor } from "@protomaps/basemaps";
 import type { GeoJSONSourceSpecification, LayerSpecification, StyleSpecification } from "maplibre-gl";
 import type { Nokta } from "./api";
-import { TemaSecimiBaglami } from "./arac_takimi";
+import { aracParcasi, TemaSecimiBaglami } from "./arac_takimi";
 import {
   BASLANGIC,
   _BenNoktasi,
@@ -33,6 +33,7 @@ import { MarkaBasligi } from "./marka";
 import { Durum, useDurum } from "./platform/durum";
 import { useEkran } from "./platform/ekran";
 import { EkranSaglayici } from "./platform/ekran_saglayici";
+import { bostaIken } from "./platform/kare";
 import { tema as temaYap } from "./tema";
 import { yaziSablonu } from "./yapilandirma";
 
@@ -472,6 +473,9 @@ const DENEME_VERISI: HaritaVerisi = {
 function HaritaDenemeSayfasi() {
   const l = L.of();
   const ekran = useEkran();
+  // The pushed page is drawn with the toolkit, which the jobs screen has asked for once idle by
+  // the time a courier taps a map; here too, so that the map's opening is timed as in the app.
+  useEffect(() => bostaIken(() => void aracParcasi.yukle().catch(() => undefined)), []);
   return (
     <Box sx={{ minHeight: "100dvh", bgcolor: "rol.surface", color: "rol.onSurface", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
       <MarkaBasligi baslik={t(l, "Harita denemesi", "Map trial")} />

@@ -68,6 +68,16 @@ async function kareBekle(page: Page, bas: () => Promise<number>): Promise<Harita
 const tiklama = (page: Page) => () =>
   page.evaluate(() => (window as unknown as { __acilis: number }).__acilis);
 
+/**
+ * Taps "Haritayı aç" once the page has settled, as a courier taps a shown screen: what the page
+ * asks for once idle has arrived (half a second without a request) and the thread is idle.
+ */
+async function haritayiAc(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(() => new Promise((coz) => requestIdleCallback(coz, { timeout: 2_000 })));
+  await page.getByRole("button", { name: "Haritayı aç" }).click();
+}
+
 /** One cold open of the map on the development page: nothing stored, nothing in the HTTP cache. */
 export async function haritaSuresi(tarayici: Browser, koken: string, yavaslatma: number): Promise<HaritaSuresi> {
   const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR", timezoneId: "Europe/Istanbul" });
@@ -76,7 +86,7 @@ export async function haritaSuresi(tarayici: Browser, koken: string, yavaslatma:
     const page = await ctx.newPage();
     await cdpAc(page, yavaslatma);
     await page.goto(`${koken}/?gelistirme=harita`);
-    await page.getByRole("button", { name: "Haritayı aç" }).click();
+    await haritayiAc(page);
     return await kareBekle(page, tiklama(page));
   } finally {
     await ctx.close();
@@ -101,7 +111,7 @@ export async function sicakHaritaSuresi(tarayici: Browser, koken: string, yavasl
     const cdp = await cdpAc(page, yavaslatma);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await page.goto(`${koken}/?gelistirme=harita`);
-    await page.getByRole("button", { name: "Haritayı aç" }).click();
+    await haritayiAc(page);
     return await kareBekle(page, tiklama(page));
   } finally {
     await ctx.close();
