@@ -160,6 +160,9 @@ export async function depoBoyu(tarayici: Browser, koken: string): Promise<{ depo
   }
 }
 
+/** The prefetch's pause between two tile reads (harita_onyukleme's). */
+const ONCEDEN_ARASI_MS = 250;
+
 export interface OncedenYenileme {
   /** Wall-clock milliseconds from a refresh's call to its last relay answer, each refresh. */
   sureler: number[];
@@ -231,9 +234,11 @@ export async function oncedenYenileme(
     for (let i = 0; i < tekrar; i++) {
       while (acik > 0) await page.waitForTimeout(10);
       // With the prefetch, each refresh starts as one of its reads goes out, so that the read's
-      // answer comes inside the refresh; without it, at once. A prefetch that has ended leaves
-      // the refresh to start after a while, and the count below shows it.
-      if (onceden) {
+      // answer comes inside the refresh; without it, after the prefetch's pause between two reads,
+      // so that both sides start as long after the refresh before. A prefetch that has ended
+      // leaves the refresh to start after a while, and the count below shows it.
+      if (!onceden) await page.waitForTimeout(ONCEDEN_ARASI_MS);
+      else {
         await new Promise<void>((coz) => {
           const sure = setTimeout(coz, 2_000);
           okumaBekleyen = () => {
