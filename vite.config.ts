@@ -40,9 +40,39 @@ function depoEklentileriniOncedenYukle(): Plugin {
   };
 }
 
+// The faces the first screens draw their text in (Latin and the Latin extension Turkish needs). Left
+// to the style sheet, each is asked for only when the first layout meets its text and the screen is
+// laid out a second time when it arrives, a long task just after the first frame; fetched beside the
+// entry, they are in before the first frame is laid out.
+const ILK_YAZILAR = /^(ibm-plex-sans-latin(-ext)?-(400|500|600)|sora-latin(-ext)?-600)-normal-.*\.woff2$/;
+
+function yazilariOncedenYukle(): Plugin {
+  let taban = "/";
+  return {
+    name: "yazilari-onceden-yukle",
+    apply: "build",
+    configResolved(ayar) {
+      taban = ayar.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        return Object.values(bundle)
+          .filter((d) => d.type === "asset" && ILK_YAZILAR.test(d.fileName.split("/").pop() ?? ""))
+          .map((d) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href: `${taban}${d.fileName}` },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
+
 // The demo server's address is the default origin; a phone build sets VITE_SUNUCU to the real one.
 export default defineConfig({
-  plugins: [react(), depoEklentileriniOncedenYukle()],
+  plugins: [react(), depoEklentileriniOncedenYukle(), yazilariOncedenYukle()],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -10,27 +10,44 @@ const KARAMAN = { latitude: 37.181, longitude: 33.215 };
 test.use({ geolocation: KARAMAN, permissions: ["geolocation"] });
 
 /**
- * From the document's start: when the online button first shows, when the tap on it arrives (the
- * input's own time), and the frame after the first one that shows its answer, the button busy and
- * the progress bar.
+ * From the document's start: when the online button first shows (a message posted from the
+ * frame's animation callback is handled only after that frame's style, layout and paint), when the
+ * tap on it arrives (the input's own time), the first frame that shows its answer (the button busy
+ * and the progress bar), and the browser's event timing of the tap, whose entries end when the
+ * frame after the event's handlers was presented.
  */
 const IZLEYICI = `(() => {
+  const kanal = new MessageChannel();
+  const cizilince = (yap) => {
+    kanal.port1.onmessage = () => yap(performance.now());
+    kanal.port2.postMessage(0);
+  };
   const dugme = () => document.querySelector('button[aria-label="Çevrimiçi ol"]');
-  const bak = (t) => {
+  const bak = () => {
     const d = dugme();
     if (d && !d.disabled) {
-      window.__gorundu = { t };
+      // Where to tap and the page's clock go with it: the test then taps without asking the page again.
+      const k = d.getBoundingClientRect();
+      const yer = { kok: performance.timeOrigin, x: k.x + k.width / 2, y: k.y + k.height / 2 };
+      cizilince((t) => (window.__gorundu = { t, ...yer }));
       return;
     }
     requestAnimationFrame(bak);
   };
   requestAnimationFrame(bak);
+  window.__olaylar = [];
+  const kaydet = (l) => {
+    for (const e of l.getEntries()) window.__olaylar.push({ ad: e.name, tur: e.entryType, bas: e.startTime, son: e.startTime + e.duration });
+  };
+  new PerformanceObserver(kaydet).observe({ type: "event", durationThreshold: 16, buffered: true });
+  new PerformanceObserver(kaydet).observe({ type: "first-input", buffered: true });
+  document.addEventListener("click", (e) => (window.__tiklama = e.timeStamp), { capture: true, once: true });
   document.addEventListener("pointerdown", (e) => {
     window.__dokunus = e.timeStamp;
-    const yanit = () => {
+    const yanit = (t) => {
       const d = document.querySelector(".is-durum-dugmesi");
       if (d && d.disabled && document.querySelector('[role="progressbar"]')) {
-        requestAnimationFrame((t) => (window.__yanit = t));
+        window.__yanitKare = t;
         return;
       }
       requestAnimationFrame(yanit);
@@ -41,11 +58,15 @@ const IZLEYICI = `(() => {
 
 interface Gorundu {
   t: number;
+  kok: number;
+  x: number;
+  y: number;
 }
 
-// Not met yet: at CPU 4× on the shared test machine, the first frame's own layout and the tap's
-// handling (pointer events, the busy state's render and its frame) together take longer than the
-// 100 ms asked for. Kept as the check to meet.
+// Not met yet: at CPU 4× on the shared test machine the tap now arrives on time and the frame that
+// shows the pressed and busy state begins 30–80 ms after it, but that frame is presented only
+// 90–260 ms after the press: the thread is still taking in the toolkit's chunk and the map, and
+// presenting the frame waits behind that work. Kept as the check to meet.
 test.fixme("at CPU 4×, a tap on “Çevrimiçi ol” 100 ms after it first shows is answered within 100 ms", async ({
   browser,
   baseURL,
@@ -96,19 +117,37 @@ test.fixme("at CPU 4×, a tap on “Çevrimiçi ol” 100 ms after it first show
     // The tap is meant for 100 ms after the button showed, on the page's clock (the same as this
     // process's wall clock); it comes later only when the page held its thread so long that this
     // process learnt of the button late, which fails the test too.
-    const hedef = (await oku<number>("performance.timeOrigin")) + gorundu!.t + 100;
+    const hedef = gorundu!.kok + gorundu!.t + 100;
     if (hedef > Date.now()) await new Promise((r) => setTimeout(r, hedef - Date.now()));
-    const yer = await oku<{ x: number; y: number }>(
-      `(() => { const k = document.querySelector('button[aria-label="Çevrimiçi ol"]').getBoundingClientRect(); return { x: k.x + k.width / 2, y: k.y + k.height / 2 }; })()`,
-    );
-    await page.mouse.click(yer.x, yer.y);
+    await page.mouse.click(gorundu!.x, gorundu!.y);
 
-    await expect.poll(() => oku<number | undefined>("window.__yanit")).toBeDefined();
+    await expect.poll(() => oku<number | undefined>("window.__yanitKare")).toBeDefined();
+    // The first input's entry is reported whatever its length: once it is in, so are the others.
+    interface Olay {
+      ad: string;
+      tur: string;
+      bas: number;
+      son: number;
+    }
+    await expect
+      .poll(async () => (await oku<Olay[]>("window.__olaylar")).some((o) => o.tur === "first-input"))
+      .toBe(true);
     const dokunus = await oku<number>("window.__dokunus");
-    const yanit = await oku<number>("window.__yanit");
+    const tiklama = await oku<number>("window.__tiklama");
+    const yanitKare = await oku<number>("window.__yanitKare");
+    const olaylar = await oku<Olay[]>("window.__olaylar");
+    // An event under 16 ms has no entry: its next frame was presented within 16 ms of it.
+    const sunuldu = (ad: string, an: number) =>
+      olaylar.find((o) => o.tur === "event" && o.ad === ad && Math.abs(o.bas - an) < 1)?.son ?? an + 16;
+    const basildi = sunuldu("pointerdown", dokunus);
+    const mesgul = sunuldu("click", tiklama);
     expect(dokunus - gorundu!.t).toBeGreaterThanOrEqual(100);
     expect(dokunus - gorundu!.t).toBeLessThan(200);
-    expect(yanit - dokunus).toBeLessThanOrEqual(100);
+    // The pressed state is the frame after the press; the busy state is drawn by the click's own
+    // handlers, so the frame presented after the click is the first to show it.
+    expect(yanitKare).toBeLessThan(mesgul);
+    expect(basildi - dokunus).toBeLessThanOrEqual(100);
+    expect(mesgul - dokunus).toBeLessThanOrEqual(100);
     await expect(page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })).toBeVisible();
     await ctx.close();
   } finally {
