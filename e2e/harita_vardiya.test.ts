@@ -27,6 +27,9 @@ async function girisVeCevrimici(page: Page): Promise<void> {
 }
 
 test("online with a job, the working area is read ahead within its bound, and the map draws it without signal", async ({ page, baseURL }) => {
+  // The prefetch reads a tile per idle moment with a pause between them: on a busy machine the
+  // whole area takes half a minute or more.
+  test.setTimeout(150_000);
   const s = await kuryeOturumu(baseURL, ZEYNEP);
   try {
     const okumalar: string[] = [];
@@ -45,7 +48,7 @@ test("online with a job, the working area is read ahead within its bound, and th
         const durdu = n > 10 && n === oncekiSayi;
         oncekiSayi = n;
         return durdu;
-      }, { timeout: 30_000, intervals: [1_500] })
+      }, { timeout: 90_000, intervals: [1_500] })
       .toBe(true);
     const depo = await depoyuOku(page);
     const toplam = Object.values(depo.parcalar).reduce((t, n) => t + n, 0);
