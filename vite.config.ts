@@ -2,10 +2,12 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 // The store plugins load their browser implementations with a dynamic import at their first call,
-// which start-up makes before the first frame; fetching them beside the entry saves those round trips.
+// which start-up makes before the first frame, and start-up imports React's renderer the same way;
+// fetching them beside the entry saves those round trips.
 const ONCEDEN_YUKLENEN = [
   "@capacitor/preferences/dist/esm/web",
   "@aparajita/capacitor-secure-storage/dist/esm/web",
+  "react-dom/client",
 ];
 
 function depoEklentileriniOncedenYukle(): Plugin {

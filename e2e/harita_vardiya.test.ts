@@ -36,11 +36,19 @@ test("online with a job, the working area is read ahead within its bound, and th
     page.on("request", (r) => {
       if (r.url().endsWith("/harita/karaman.pmtiles")) okumalar.push(r.headers().range ?? "");
     });
+    const renderer: string[] = [];
+    page.on("request", (r) => {
+      if (/\/assets\/maplibre-gl-[^/]*\.js$/.test(new URL(r.url()).pathname)) renderer.push(r.url());
+    });
     await girisVeCevrimici(page);
+    // Online without a job there is no map to open: the renderer stays on the server.
+    await page.waitForTimeout(1_500);
+    expect(renderer).toEqual([]);
     await s.ata(LARENDE);
     await expect(adimKarti(page)).toBeVisible(YENILEME);
-    // No map has been shown: what is stored was read ahead.
+    // No map has been shown: what is stored was read ahead, and the renderer taken in beforehand.
     await expect(page.locator(".maplibregl-canvas")).toHaveCount(0);
+    await expect.poll(() => renderer.length, { timeout: 15_000 }).toBe(1);
     let oncekiSayi = -1;
     await expect
       .poll(async () => {

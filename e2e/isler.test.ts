@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { para } from "../src/bicim";
-import { kuryeOturumu, type IsKaydi } from "./kurye_oturumu";
+import { kuryeOturumu, tamam, type IsKaydi } from "./kurye_oturumu";
 
 // The jobs tab against the demo server, worked the way a courier does, with the development
 // endpoints playing the business and dispatch. The salaried demo courier is used so that the
@@ -102,12 +102,16 @@ test("a pool job from taking it to the customer's code", async ({ page }) => {
     .filter({ hasText: "NAKİT" })
     .filter({ has: page.getByRole("button", { name: `Al · ${para(yeni.kazancKurus)}` }) });
   await kartlar.first().waitFor(YENILEME);
-  const once = await kartlar.count();
   await kartlar.first().getByRole("button").click();
   const is = await s.alinan(LARENDE.ad);
   await adimBekle(page, "İşletmeye git", LARENDE.ad);
-  // The offer taken leaves the pool.
-  await expect(kartlar).toHaveCount(once - 1, YENILEME);
+  // The offer taken leaves the pool. The simulation may offer a like one meanwhile, so the cards
+  // are counted against the offers of the same kind that the server's pool holds.
+  const ayniTurden = async () =>
+    (
+      await tamam<{ isletme: string; odeme: string; kazancKurus: number }[]>(await s.istemci.get("/api/kurye/havuz"))
+    ).filter((h) => h.isletme === LARENDE.ad && h.odeme === "nakit" && h.kazancKurus === yeni.kazancKurus).length;
+  await expect.poll(async () => (await kartlar.count()) - (await ayniTurden()), YENILEME).toBe(0);
   await goruntu(page, "adim-isletmeyeGit");
 
   await test.step("going offline with a job on hand is refused", async () => {

@@ -475,7 +475,15 @@ function HaritaDenemeSayfasi() {
   const ekran = useEkran();
   // The pushed page is drawn with the toolkit, which the jobs screen has asked for once idle by
   // the time a courier taps a map; here too, so that the map's opening is timed as in the app.
-  useEffect(() => bostaIken(() => void aracParcasi.yukle().catch(() => undefined)), []);
+  // The renderer too, as the map builder does once the courier has jobs on hand.
+  useEffect(
+    () =>
+      bostaIken(() => {
+        aracParcasi.yukle().catch(() => undefined);
+        _haritaHazirla();
+      }),
+    [],
+  );
   return (
     <Box sx={{ minHeight: "100dvh", bgcolor: "rol.surface", color: "rol.onSurface", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
       <MarkaBasligi baslik={t(l, "Harita denemesi", "Map trial")} />

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { AracTakimiIcinde } from "./arac_takimi";
 import type { HaritaVerisi, HaritaYapici } from "./harita_verisi";
+import { bostaIken } from "./platform/kare";
 import { Parca, ParcaCizimi } from "./platform/parca";
 
 // The map view and the toolkit it is drawn with arrive with the first map shown; the renderer and
@@ -25,9 +26,12 @@ export const haritaYapici: HaritaYapici = Object.assign(
     />
   ),
   {
-    // Its own small chunk: the archive reader and the store, without the renderer.
+    // Its own small chunk: the archive reader and the store, without the renderer. With jobs on
+    // hand a map is a tap away, so the renderer is taken in at the next idle moment too, rather
+    // than between that tap and the map's first frame.
     onceden: (veri: HaritaVerisi) => {
       import("./harita_onyukleme").then((m) => m.onceden(veri)).catch(() => undefined);
+      if (!haritaParcasi.modul) bostaIken(() => void haritaParcasi.yukle().catch(() => undefined));
     },
   },
 );

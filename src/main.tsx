@@ -1,5 +1,4 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { startTransition, StrictMode } from "react";
 import { Capacitor } from "@capacitor/core";
 import { Api, GuvenliDepo } from "./api";
 import { IslemKuyrugu, TercihDeposu, Tercihler } from "./ayar";
@@ -33,10 +32,13 @@ async function main(): Promise<void> {
   const tercihler = new Tercihler(depo);
   const kuyruk = new IslemKuyrugu(depo);
   // The session store is read beside them, so that the first frame is already the right screen
-  // instead of an empty one drawn again when the read completes.
+  // instead of an empty one drawn again when the read completes. React's renderer is a chunk of its
+  // own, fetched beside the entry: taken in while the stores are read, its evaluation is a task of
+  // its own instead of half of the entry's.
   const oturumDeposu = new GuvenliDepo();
-  const [oturum] = await Promise.all([
+  const [oturum, { createRoot }] = await Promise.all([
     kayitliOturum(oturumDeposu),
+    import("react-dom/client"),
     tercihler.yukle(),
     kuyruk.yukle(),
   ]);
@@ -46,25 +48,31 @@ async function main(): Promise<void> {
   const istemci = Capacitor.isNativePlatform()
     ? new CihazHttpIstemci()
     : new IsciHttpIstemci(
-        () => new Worker(new URL("./platform/aktarma_isci.ts", import.meta.url), { type: "module" }),
+        () =>
+          new Worker(new URL("./platform/aktarma_isci.ts", import.meta.url), { type: "module" }),
         () => new AktarmaHttpIstemci(),
       );
   const api = new Api(apiTabani, oturumDeposu, istemci);
   const ses = new CihazSes();
 
-  createRoot(kok).render(
-    <StrictMode>
-      <KuryeUygulamasi
-        api={api}
-        konum={new CihazKonum()}
-        bildirim={new CihazBildirim()}
-        ses={ses}
-        tercihler={tercihler}
-        kuyruk={kuyruk}
-        haritaYapici={haritaYapici}
-        oturum={oturum}
-      />
-    </StrictMode>,
+  // Rendered as a transition, the first screen is built in slices that each leave the thread
+  // within a few milliseconds; only its commit and first layout are one piece.
+  const kokAgaci = createRoot(kok);
+  startTransition(() =>
+    kokAgaci.render(
+      <StrictMode>
+        <KuryeUygulamasi
+          api={api}
+          konum={new CihazKonum()}
+          bildirim={new CihazBildirim()}
+          ses={ses}
+          tercihler={tercihler}
+          kuyruk={kuyruk}
+          haritaYapici={haritaYapici}
+          oturum={oturum}
+        />
+      </StrictMode>,
+    ),
   );
 }
 
