@@ -1,5 +1,5 @@
 import type { PermissionState } from "@capacitor/core";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi, type Mock } from "vitest";
 import { CihazBildirim, type MesajlasmaServisi } from "./bildirim_cihaz";
 import type { Akis } from "./platform/akis";
 
@@ -50,9 +50,13 @@ describe("CihazBildirim.anahtarAl", () => {
     expect(servis.getToken).toHaveBeenCalledTimes(beklenen ? 1 : 0);
   });
 
-  it("yields none when the service cannot be prepared, and tries again next time", async () => {
+  type Baslat = () => Promise<MesajlasmaServisi | undefined>;
+  it.each<[string, (f: Mock<Baslat>) => Mock<Baslat>]>([
+    ["fails", (f) => f.mockRejectedValueOnce(new Error("no configuration"))],
+    ["finds no messaging", (f) => f.mockResolvedValueOnce(undefined)],
+  ])("yields none when preparing the service %s, and tries again next time", async (_ne, ilk) => {
     const { servis } = sahteServis();
-    const baslat = vi.fn().mockRejectedValueOnce(new Error("no configuration")).mockResolvedValue(servis);
+    const baslat = ilk(vi.fn<Baslat>()).mockResolvedValue(servis);
     const b = new CihazBildirim(baslat);
     await expect(b.anahtarAl()).resolves.toBeUndefined();
     expect(b._mesajlasma).toBeUndefined();

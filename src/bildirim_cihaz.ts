@@ -66,22 +66,21 @@ class Mesajlasma implements MesajlasmaServisi {
  * the browser has no messaging at all. On Android the platform configuration
  * (google-services.json) sets up the default Firebase app before the app's code runs; the
  * plugin's `isSupported` says yes without it, so a token is asked for first, which needs no
- * permission and fails at once when the build carries no configuration.
+ * permission and fails at once when the build carries no configuration. None of these is an
+ * error: without messaging there is nothing to prepare, and no exception is made for it (an
+ * error's stack is taken when it is made, a long moment of start-up in the browser).
  */
-async function cihazMesajlasmasi(): Promise<MesajlasmaServisi> {
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable("FirebaseMessaging")) {
-    throw new Error("Push messaging is not available on this platform");
-  }
+async function cihazMesajlasmasi(): Promise<MesajlasmaServisi | undefined> {
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable("FirebaseMessaging"))
+    return undefined;
   const e = (eklenti ??= registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging"));
   const { isSupported } = await e.isSupported();
-  if (!isSupported) throw new Error("Push messaging is not supported on this device");
+  if (!isSupported) return undefined;
   try {
     await e.getToken();
   } catch (hata) {
     // Any other failure (no network yet) leaves the service usable; anahtarAl meets it again.
-    if (hata instanceof Error && hata.message.includes(YAPILANDIRMA_YOK)) {
-      throw new Error("Push messaging is not configured in this build", { cause: hata });
-    }
+    if (hata instanceof Error && hata.message.includes(YAPILANDIRMA_YOK)) return undefined;
   }
   return new Mesajlasma(e);
 }
@@ -90,7 +89,9 @@ async function cihazMesajlasmasi(): Promise<MesajlasmaServisi> {
 export class CihazBildirim implements BildirimKaynagi {
   _mesajlasma: MesajlasmaServisi | undefined;
 
-  constructor(private readonly _baslat: () => Promise<MesajlasmaServisi> = cihazMesajlasmasi) {}
+  constructor(
+    private readonly _baslat: () => Promise<MesajlasmaServisi | undefined> = cihazMesajlasmasi,
+  ) {}
 
   /**
    * Yields the service, or none when it cannot be prepared; a failure is not kept, so the next
@@ -101,7 +102,7 @@ export class CihazBildirim implements BildirimKaynagi {
     if (this._mesajlasma) return this._mesajlasma;
     try {
       const m = await this._baslat();
-      this._mesajlasma = m;
+      if (m) this._mesajlasma = m;
       return m;
     } catch {
       return undefined;
