@@ -55,10 +55,8 @@ async function main(): Promise<void> {
   const api = new Api(apiTabani, oturumDeposu, istemci);
   const ses = new CihazSes();
 
-  // Rendered as a transition, the first screen is built in slices that each leave the thread
-  // within a few milliseconds; only its commit and first layout are one piece.
   const kokAgaci = createRoot(kok);
-  startTransition(() =>
+  const ciz = () =>
     kokAgaci.render(
       <StrictMode>
         <KuryeUygulamasi
@@ -72,8 +70,12 @@ async function main(): Promise<void> {
           oturum={oturum}
         />
       </StrictMode>,
-    ),
-  );
+    );
+  // The sign-in screen is small and on screen sooner drawn in one piece. With a stored session the
+  // first render comes before the home screen's chunks and is rendered as a transition, built in
+  // slices that each leave the thread within a few milliseconds.
+  if (oturum === "evet") startTransition(ciz);
+  else ciz();
 }
 
 void main();
