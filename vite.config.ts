@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 
 // The store plugins load their browser implementations with a dynamic import at their first call,
@@ -10,10 +10,15 @@ const ONCEDEN_YUKLENEN = [
   "react-dom/client",
 ];
 
-function depoEklentileriniOncedenYukle(): Plugin {
+/** A build plugin that adds a `<link>` to the page's head for each file `dosyalar` picks from the bundle. */
+function baglantiEkleyen(
+  ad: string,
+  dosyalar: (paket: Rollup.OutputBundle) => string[],
+  nitelikler: Record<string, string | boolean>,
+): Plugin {
   let taban = "/";
   return {
-    name: "depo-eklentilerini-onceden-yukle",
+    name: ad,
     apply: "build",
     configResolved(ayar) {
       taban = ayar.base;
@@ -22,19 +27,9 @@ function depoEklentileriniOncedenYukle(): Plugin {
       order: "post",
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const dosyalar = new Set<string>();
-        for (const parca of Object.values(bundle)) {
-          if (parca.type !== "chunk" || !parca.isDynamicEntry) continue;
-          if (!ONCEDEN_YUKLENEN.some((yol) => parca.facadeModuleId?.includes(yol))) continue;
-          dosyalar.add(parca.fileName);
-          for (const ic of parca.imports) {
-            const bagli = bundle[ic];
-            if (bagli?.type === "chunk" && !bagli.isEntry) dosyalar.add(ic);
-          }
-        }
-        return [...dosyalar].map((dosya) => ({
+        return dosyalar(bundle).map((dosya) => ({
           tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `${taban}${dosya}` },
+          attrs: { ...nitelikler, crossorigin: true, href: `${taban}${dosya}` },
           injectTo: "head" as const,
         }));
       },
@@ -42,34 +37,42 @@ function depoEklentileriniOncedenYukle(): Plugin {
   };
 }
 
+function depoEklentileriniOncedenYukle(): Plugin {
+  return baglantiEkleyen(
+    "depo-eklentilerini-onceden-yukle",
+    (paket) => {
+      const dosyalar = new Set<string>();
+      for (const parca of Object.values(paket)) {
+        if (parca.type !== "chunk" || !parca.isDynamicEntry) continue;
+        if (!ONCEDEN_YUKLENEN.some((yol) => parca.facadeModuleId?.includes(yol))) continue;
+        dosyalar.add(parca.fileName);
+        for (const ic of parca.imports) {
+          const bagli = paket[ic];
+          if (bagli?.type === "chunk" && !bagli.isEntry) dosyalar.add(ic);
+        }
+      }
+      return [...dosyalar];
+    },
+    { rel: "modulepreload" },
+  );
+}
+
 // The faces the first screens draw their text in (Latin and the Latin extension Turkish needs). Left
 // to the style sheet, each is asked for only when the first layout meets its text and the screen is
 // laid out a second time when it arrives, a long task just after the first frame; fetched beside the
 // entry, they are in before the first frame is laid out.
-const ILK_YAZILAR = /^(ibm-plex-sans-latin(-ext)?-(400|500|600)|sora-latin(-ext)?-600)-normal-.*\.woff2$/;
+const ILK_YAZILAR =
+  /^(ibm-plex-sans-latin(-ext)?-(400|500|600)|sora-latin(-ext)?-600)-normal-.*\.woff2$/;
 
 function yazilariOncedenYukle(): Plugin {
-  let taban = "/";
-  return {
-    name: "yazilari-onceden-yukle",
-    apply: "build",
-    configResolved(ayar) {
-      taban = ayar.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        return Object.values(bundle)
-          .filter((d) => d.type === "asset" && ILK_YAZILAR.test(d.fileName.split("/").pop() ?? ""))
-          .map((d) => ({
-            tag: "link",
-            attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href: `${taban}${d.fileName}` },
-            injectTo: "head" as const,
-          }));
-      },
-    },
-  };
+  return baglantiEkleyen(
+    "yazilari-onceden-yukle",
+    (paket) =>
+      Object.values(paket)
+        .filter((d) => d.type === "asset" && ILK_YAZILAR.test(d.fileName.split("/").pop() ?? ""))
+        .map((d) => d.fileName),
+    { rel: "preload", as: "font", type: "font/woff2" },
+  );
 }
 
 // The demo server's address is the default origin; a phone build sets VITE_SUNUCU to the real one.
