@@ -9,6 +9,9 @@ import { kuryeOturumu } from "./kurye_oturumu";
 const ZEYNEP = { telefon: "05554445566", parola: process.env.TOHUM_PAROLA_2 ?? "kurye456" };
 const KARAMAN = { latitude: 37.181, longitude: 33.215 };
 const LARENDE = "Larende Pide Salonu";
+// A customer a few streets from it: the map frames both stops, and the pixel checks need the
+// streets and buildings of that zoom (a customer across town frames the whole town).
+const YAKIN_MUSTERI = "Merve Erdoğan";
 /** The prefetch's bound on network bytes per round (src/harita_onyukleme.ts). */
 const TUR_SINIRI = 512 * 1024;
 const YENILEME = { timeout: 25_000 };
@@ -44,7 +47,7 @@ test("online with a job, the working area is read ahead within its bound, and th
     // Online without a job there is no map to open: the renderer stays on the server.
     await page.waitForTimeout(1_500);
     expect(renderer).toEqual([]);
-    await s.ata(LARENDE);
+    await s.ata(LARENDE, undefined, YAKIN_MUSTERI);
     await expect(adimKarti(page)).toBeVisible(YENILEME);
     // No map has been shown: what is stored was read ahead, and the renderer taken in beforehand.
     await expect(page.locator(".maplibregl-canvas")).toHaveCount(0);
@@ -95,7 +98,7 @@ test("a shift with the inline and the full map in both themes: no failed request
   try {
     await page.emulateMedia({ colorScheme: "light" });
     await girisVeCevrimici(page);
-    await s.ata(LARENDE);
+    await s.ata(LARENDE, undefined, YAKIN_MUSTERI);
     await expect(adimKarti(page)).toBeVisible(YENILEME);
     const satirici = page.locator(".is-harita .maplibregl-canvas");
     for (const renk of ["light", "dark"] as const) {

@@ -64,8 +64,9 @@ export async function kuryeOturumu(baseURL: string | undefined, kurye: Kurye) {
     benim,
     kurye: kayit,
     is: (id: string) => get<IsKaydi>(`/__gelistirme/is/${id}`),
-    async ata(isletme?: string, odeme?: "nakit" | "kart"): Promise<IsKaydi> {
-      const is = await post<IsKaydi>("/__gelistirme/ata", { telefon: kurye.telefon, isletme, odeme });
+    /** A new job given to the courier; the customer is a random one unless named. */
+    async ata(isletme?: string, odeme?: "nakit" | "kart", musteri?: string): Promise<IsKaydi> {
+      const is = await post<IsKaydi>("/__gelistirme/ata", { telefon: kurye.telefon, isletme, odeme, musteri });
       benim.add(is.id);
       return is;
     },

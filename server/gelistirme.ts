@@ -13,9 +13,10 @@
  *                                              400 for a time outside the years 0000–9999
  *   POST /__gelistirme/adim                    runs one simulation step now (handovers that are due, pool refill…)
  *   POST /__gelistirme/devir {"isId"}          the business hands the package over: "isletmede" → "alindi" → job
- *   POST /__gelistirme/havuz {"isletme"?, "odeme"?: "nakit"|"kart"}
- *                                              a new pool job (isletme: a business's name, e.g. "Köşe Döner") → job
- *   POST /__gelistirme/ata {"telefon", "isId"?, "isletme"?, "odeme"?}
+ *   POST /__gelistirme/havuz {"isletme"?, "musteri"?, "odeme"?: "nakit"|"kart"}
+ *                                              a new pool job (isletme: a business's name, e.g. "Köşe Döner";
+ *                                              musteri: a customer's, e.g. "Merve Erdoğan"; random if left out) → job
+ *   POST /__gelistirme/ata {"telefon", "isId"?, "isletme"?, "musteri"?, "odeme"?}
  *                                              gives a pool job (or a new one) to the courier, overruling the pool's reasons → job
  *   POST /__gelistirme/ses {"telefon", "gonderen"?, "kayit"?: 0|1|2} | {"telefon", "veri": Base64, "mime"?, "sureSn"}
  *                                              dispatch sends a voice message (a recorded clip by default) → {"id"}

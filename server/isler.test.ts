@@ -101,6 +101,23 @@ describe("job lifecycle", () => {
     ]);
   });
 
+  it("the development endpoints make a job for the customer named, and refuse one unknown", async () => {
+    for (const [yol, govde] of [
+      ["/__gelistirme/ata", { telefon: EMRE.telefon, isletme: "Köşe Döner" }],
+      ["/__gelistirme/havuz", {}],
+    ] as const) {
+      for (let i = 0; i < 3; i++) {
+        const is = await gelistirme().bekle<IsJson & { teslimAdres: string }>(200, "POST", yol, {
+          ...govde,
+          musteri: "Merve Erdoğan",
+        });
+        expect(is.teslimAdres).toBe("İmaret Sk. No:11 D:1, İmaret Mh.");
+      }
+      const y = await gelistirme().istek("POST", yol, { ...govde, musteri: "Kimse" });
+      expect(y.status).toBe(404);
+    }
+  });
+
   it("counts an arrival at a business for every package of the courier waiting there", async () => {
     const ata = (isletme: string) =>
       gelistirme().bekle<IsJson>(200, "POST", "/__gelistirme/ata", {

@@ -68,6 +68,15 @@ function isletmeSec(b: Baglam, govde: Govde): number | undefined {
   return s.id;
 }
 
+function musteriSec(b: Baglam, govde: Govde): number | undefined {
+  if (govde.musteri === undefined || govde.musteri === null) return undefined;
+  const ad = metin(govde, "musteri", 200);
+  const s = sorgu(b.db, "SELECT id FROM musteriler WHERE ad = ?").get(ad) as
+    { id: number } | undefined;
+  if (!s) throw bulunamadi("Müşteri bulunamadı.");
+  return s.id;
+}
+
 function odemeSec(govde: Govde): "nakit" | "kart" | undefined {
   if (govde.odeme === undefined || govde.odeme === null) return undefined;
   if (govde.odeme !== "nakit" && govde.odeme !== "kart")
@@ -89,7 +98,11 @@ export function devret(b: Baglam, govde: Govde) {
 }
 
 export function havuzaEkle(b: Baglam, govde: Govde) {
-  const id = havuzaIsEkle(b, { isletmeId: isletmeSec(b, govde), odeme: odemeSec(govde) });
+  const id = havuzaIsEkle(b, {
+    isletmeId: isletmeSec(b, govde),
+    musteriId: musteriSec(b, govde),
+    odeme: odemeSec(govde),
+  });
   return tamIsJson(b, isGetir(b, id) as IsSatiri);
 }
 
@@ -100,7 +113,11 @@ export function isAta(b: Baglam, govde: Govde) {
     govde.isId === undefined || govde.isId === null
       ? (isGetir(
           b,
-          havuzaIsEkle(b, { isletmeId: isletmeSec(b, govde), odeme: odemeSec(govde) }),
+          havuzaIsEkle(b, {
+            isletmeId: isletmeSec(b, govde),
+            musteriId: musteriSec(b, govde),
+            odeme: odemeSec(govde),
+          }),
         ) as IsSatiri)
       : isBul(b, govde);
   ata(b, is, kurye.id);

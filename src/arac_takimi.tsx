@@ -20,11 +20,19 @@ export const TemaSecimiBaglami = createContext<TemaSecimi>({ koyu: false, dil: "
 /**
  * The toolkit's code in the order it builds on itself, one step per task: evaluated at once, the
  * chunk and what it imports would hold the thread for a tenth of a second and more on a slow phone.
- * A step whose modules an earlier one brought costs nothing.
+ * A step whose modules an earlier one brought costs nothing. The system's steps name its modules,
+ * not its index: a step keeps every export of what it names, and the index's would bring and
+ * evaluate parts (grids, stacks, containers) that nothing here draws.
  */
 const ARAC_ADIMLARI: readonly (() => Promise<unknown>)[] = [
   () => import("@emotion/react"),
-  () => import("@mui/system"),
+  () => import("@mui/styled-engine"),
+  () => import("@mui/system/colorManipulator"),
+  () => import("@mui/system/styleFunctionSx"),
+  () => import("@mui/system/createTheme"),
+  () => import("@mui/system/createStyled"),
+  () => import("@mui/system/ThemeProvider"),
+  () => import("@mui/system/cssVars"),
   () => import("@mui/material/styles"),
   () => import("./tema"),
   () => import("@mui/material/Paper"),
