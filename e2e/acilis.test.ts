@@ -63,12 +63,13 @@ interface Gorundu {
   y: number;
 }
 
-// Not met yet: at CPU 4× on the shared test machine the tap arrives on time and the frame that
-// shows the pressed and busy state begins 30–80 ms after it, but that frame is presented 128–248 ms
-// after the press. The same tap on the same screen left idle for three seconds is presented 72–96 ms
-// after the press (the hover and press events queue behind each other, the click's own work, then
-// software compositing), so anything else the thread does in that window, the first replies of the
-// other tabs or a step of the toolkit, is over the bound. Kept as the check to meet.
+// Not met yet: at CPU 4× on the shared test machine the tap arrives on time, and no long task runs
+// between the button's first frame and the press, but the frame that shows the pressed and busy
+// state is presented 168–280 ms after the press. That frame holds the press's own events: two hover
+// events of 10–23 ms and the click's 24–46 ms, React's event and update paths run for the first
+// time (their code is compiled then), then style, layout and software compositing. The same tap on
+// the same screen left idle for three seconds is presented 72–96 ms after the press. Kept as the
+// check to meet.
 test.fixme("at CPU 4×, a tap on “Çevrimiçi ol” 100 ms after it first shows is answered within 100 ms", async ({
   browser,
   baseURL,
