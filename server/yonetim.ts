@@ -59,29 +59,41 @@ export function tamIsJson(b: Baglam, is: IsSatiri) {
   };
 }
 
-function isletmeSec(b: Baglam, govde: Govde): number | undefined {
-  if (govde.isletme === undefined || govde.isletme === null) return undefined;
-  const ad = metin(govde, "isletme", 200);
-  const s = sorgu(b.db, "SELECT id FROM isletmeler WHERE ad = ?").get(ad) as
+// Looked up by name; the table is one of the two named here, never taken from the request.
+function adlaBul(
+  b: Baglam,
+  govde: Govde,
+  alan: "isletme" | "musteri",
+  tablo: "isletmeler" | "musteriler",
+  yoksa: string,
+): number | undefined {
+  if (govde[alan] === undefined || govde[alan] === null) return undefined;
+  const ad = metin(govde, alan, 200);
+  const s = sorgu(b.db, `SELECT id FROM ${tablo} WHERE ad = ?`).get(ad) as
     { id: number } | undefined;
-  if (!s) throw bulunamadi("İşletme bulunamadı.");
+  if (!s) throw bulunamadi(yoksa);
   return s.id;
 }
 
-function musteriSec(b: Baglam, govde: Govde): number | undefined {
-  if (govde.musteri === undefined || govde.musteri === null) return undefined;
-  const ad = metin(govde, "musteri", 200);
-  const s = sorgu(b.db, "SELECT id FROM musteriler WHERE ad = ?").get(ad) as
-    { id: number } | undefined;
-  if (!s) throw bulunamadi("Müşteri bulunamadı.");
-  return s.id;
-}
+const isletmeSec = (b: Baglam, govde: Govde) =>
+  adlaBul(b, govde, "isletme", "isletmeler", "İşletme bulunamadı.");
+const musteriSec = (b: Baglam, govde: Govde) =>
+  adlaBul(b, govde, "musteri", "musteriler", "Müşteri bulunamadı.");
 
 function odemeSec(govde: Govde): "nakit" | "kart" | undefined {
   if (govde.odeme === undefined || govde.odeme === null) return undefined;
   if (govde.odeme !== "nakit" && govde.odeme !== "kart")
     throw hatali('"odeme" "nakit" ya da "kart" olmalı.');
   return govde.odeme;
+}
+
+/** A new pool job of the business, customer and payment the request names (random where not). */
+function yeniIs(b: Baglam, govde: Govde): string {
+  return havuzaIsEkle(b, {
+    isletmeId: isletmeSec(b, govde),
+    musteriId: musteriSec(b, govde),
+    odeme: odemeSec(govde),
+  });
 }
 
 /** Dispatch, having heard from the courier, lets delivery codes be tried again. */
@@ -98,12 +110,7 @@ export function devret(b: Baglam, govde: Govde) {
 }
 
 export function havuzaEkle(b: Baglam, govde: Govde) {
-  const id = havuzaIsEkle(b, {
-    isletmeId: isletmeSec(b, govde),
-    musteriId: musteriSec(b, govde),
-    odeme: odemeSec(govde),
-  });
-  return tamIsJson(b, isGetir(b, id) as IsSatiri);
+  return tamIsJson(b, isGetir(b, yeniIs(b, govde)) as IsSatiri);
 }
 
 /** Gives a pool job, or a new one, to a courier; dispatch may overrule the pool's reasons. */
@@ -111,14 +118,7 @@ export function isAta(b: Baglam, govde: Govde) {
   const kurye = kuryeBul(b, govde);
   const is =
     govde.isId === undefined || govde.isId === null
-      ? (isGetir(
-          b,
-          havuzaIsEkle(b, {
-            isletmeId: isletmeSec(b, govde),
-            musteriId: musteriSec(b, govde),
-            odeme: odemeSec(govde),
-          }),
-        ) as IsSatiri)
+      ? (isGetir(b, yeniIs(b, govde)) as IsSatiri)
       : isBul(b, govde);
   ata(b, is, kurye.id);
   return tamIsJson(b, isGetir(b, is.id) as IsSatiri);
