@@ -1,5 +1,6 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Browser } from "@playwright/test";
 import { kuryeOturumu } from "./kurye_oturumu";
+import { YalinSayfa, type YalinAyar } from "./yalin_sayfa";
 
 // Start-up with a stored session on a slow phone: the jobs screen's first control answers a tap at
 // once, even while what start-up deferred is still coming in.
@@ -63,13 +64,101 @@ interface Gorundu {
   y: number;
 }
 
-// Not met yet: at CPU 4× on the shared test machine the tap arrives on time, and no long task runs
-// between the button's first frame and the press, but the frame that shows the pressed and busy
-// state is presented 168–280 ms after the press. That frame holds the press's own events: two hover
-// events of 10–23 ms and the click's 24–46 ms, React's event and update paths run for the first
-// time (their code is compiled then), then style, layout and software compositing. The same tap on
-// the same screen left idle for three seconds is presented 72–96 ms after the press. Kept as the
-// check to meet.
+interface Olay {
+  ad: string;
+  tur: string;
+  bas: number;
+  son: number;
+}
+
+/** One tap on a cold start-up, in milliseconds: when it came after the button showed, and how soon each answer was presented. */
+interface Dokunus {
+  gec: number;
+  /** From the press to the frame presented after its handlers: the pressed state. */
+  basildi: number;
+  /** From the click (the release) to the frame presented after its handlers: busy, with the progress bar; never when no frame showed it. */
+  mesgul: number;
+}
+
+async function birDokunus(
+  browser: Browser,
+  baseURL: string,
+  depo: YalinAyar["depo"],
+): Promise<Dokunus> {
+  // A page Playwright does not drive: the one it drives pays at start-up for its protocol domains.
+  const sayfa = await YalinSayfa.ac(browser, {
+    ekran: { width: 390, height: 844 },
+    dil: "tr-TR",
+    yavaslatma: 4,
+    konum: KARAMAN,
+    depo,
+    betikler: [IZLEYICI],
+  });
+  try {
+    const oku = <T>(ifade: string) => sayfa.oku<T>(ifade);
+    await sayfa.git(new URL("/", baseURL).href);
+    // Polled through the protocol, so that the test runs no script of its own in the page at start-up.
+    let gorundu: Gorundu | undefined;
+    for (
+      const son = Date.now() + 30_000;
+      !gorundu && Date.now() < son;
+      await new Promise((r) => setTimeout(r, 5))
+    )
+      gorundu = await oku<Gorundu | undefined>("window.__gorundu");
+    expect(gorundu).toBeDefined();
+    // The tap is meant for 100 ms after the button showed, on the page's clock (the same as this
+    // process's wall clock); it comes later only when the page held its thread so long that this
+    // process learnt of the button late, which fails the test too.
+    const hedef = gorundu!.kok + gorundu!.t + 100;
+    if (hedef > Date.now()) await new Promise((r) => setTimeout(r, hedef - Date.now()));
+    await sayfa.tikla(gorundu!.x, gorundu!.y);
+
+    await expect
+      .poll(() =>
+        oku<boolean>(`document.querySelector('button[aria-label="Çevrimiçisin. Çevrimdışı ol"]') !== null`),
+      )
+      .toBe(true);
+    // The first input's entry is reported whatever its length: once it is in, so are the others.
+    await expect
+      .poll(async () => (await oku<Olay[]>("window.__olaylar")).some((o) => o.tur === "first-input"))
+      .toBe(true);
+    const { dokunus, tiklama, yanitKare, olaylar } = await oku<{
+      dokunus: number;
+      tiklama: number;
+      yanitKare?: number;
+      olaylar: Olay[];
+    }>(
+      "({ dokunus: window.__dokunus, tiklama: window.__tiklama, yanitKare: window.__yanitKare, olaylar: window.__olaylar })",
+    );
+    // An event under 16 ms has no entry: its next frame was presented within 16 ms of it.
+    const sunuldu = (ad: string, an: number) =>
+      olaylar.find((o) => o.tur === "event" && o.ad === ad && Math.abs(o.bas - an) < 1)?.son ?? an + 16;
+    const mesgul = sunuldu("click", tiklama);
+    return {
+      gec: dokunus - gorundu!.t,
+      basildi: sunuldu("pointerdown", dokunus) - dokunus,
+      // The busy state is drawn by the click's own handlers, so the frame presented after the click
+      // is the first that can show it; when no frame began in between, none showed it at all.
+      mesgul: yanitKare !== undefined && yanitKare < mesgul ? mesgul - tiklama : Infinity,
+    };
+  } finally {
+    await sayfa.kapat();
+  }
+}
+
+// The press is answered from the press, the busy state from the click: a tap's click comes only as
+// the finger lifts, and this harness lifts it as soon as the press is handled (17–47 ms later).
+// The first cold load in a browser has its frames presented 240–310 ms late in every run here (the
+// frames after the tap, with no long task of the page's in between), the loads after it not: as the
+// bench does, that load warms the browser and is not counted. Single loads after it still spread,
+// so the check holds the median of three.
+//
+// Not met yet: the pressed state is presented 16–72 ms after the press, but the busy state 64–144 ms
+// after the click (medians of three 80–104 ms in five runs, one over). The click's task takes 21–60
+// ms from the click at CPU 4×: React's event and update paths run for the first time (their code is
+// compiled then), and the hit test after the press lays the page out again; the frame is then
+// drawn and presented through the GPU process's software GL, whose buffer swaps took 13–42 ms a
+// frame. Kept as the check to meet.
 test.fixme("at CPU 4×, a tap on “Çevrimiçi ol” 100 ms after it first shows is answered within 100 ms", async ({
   browser,
   baseURL,
@@ -90,69 +179,14 @@ test.fixme("at CPU 4×, a tap on “Çevrimiçi ol” 100 ms after it first show
     const depo = await giris.storageState();
     await giris.close();
 
-    const ctx = await browser.newContext({
-      baseURL,
-      storageState: depo,
-      viewport: { width: 390, height: 844 },
-      geolocation: KARAMAN,
-      permissions: ["geolocation"],
-    });
-    await ctx.addInitScript({ content: IZLEYICI });
-    const page = await ctx.newPage();
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto("/", { waitUntil: "commit" });
-    // Polled through the protocol, so that the test runs no script of its own in the page at start-up.
-    const oku = async <T>(ifade: string): Promise<T> =>
-      (
-        (await cdp.send("Runtime.evaluate", { expression: ifade, returnByValue: true })) as {
-          result: { value: T };
-        }
-      ).result.value;
-    let gorundu: Gorundu | undefined;
-    for (
-      const son = Date.now() + 30_000;
-      !gorundu && Date.now() < son;
-      await new Promise((r) => setTimeout(r, 5))
-    )
-      gorundu = await oku<Gorundu | undefined>("window.__gorundu");
-    expect(gorundu).toBeDefined();
-    // The tap is meant for 100 ms after the button showed, on the page's clock (the same as this
-    // process's wall clock); it comes later only when the page held its thread so long that this
-    // process learnt of the button late, which fails the test too.
-    const hedef = gorundu!.kok + gorundu!.t + 100;
-    if (hedef > Date.now()) await new Promise((r) => setTimeout(r, hedef - Date.now()));
-    await page.mouse.click(gorundu!.x, gorundu!.y);
-
-    await expect.poll(() => oku<number | undefined>("window.__yanitKare")).toBeDefined();
-    // The first input's entry is reported whatever its length: once it is in, so are the others.
-    interface Olay {
-      ad: string;
-      tur: string;
-      bas: number;
-      son: number;
-    }
-    await expect
-      .poll(async () => (await oku<Olay[]>("window.__olaylar")).some((o) => o.tur === "first-input"))
-      .toBe(true);
-    const dokunus = await oku<number>("window.__dokunus");
-    const tiklama = await oku<number>("window.__tiklama");
-    const yanitKare = await oku<number>("window.__yanitKare");
-    const olaylar = await oku<Olay[]>("window.__olaylar");
-    // An event under 16 ms has no entry: its next frame was presented within 16 ms of it.
-    const sunuldu = (ad: string, an: number) =>
-      olaylar.find((o) => o.tur === "event" && o.ad === ad && Math.abs(o.bas - an) < 1)?.son ?? an + 16;
-    const basildi = sunuldu("pointerdown", dokunus);
-    const mesgul = sunuldu("click", tiklama);
-    expect(dokunus - gorundu!.t).toBeGreaterThanOrEqual(100);
-    expect(dokunus - gorundu!.t).toBeLessThan(200);
-    // The pressed state is the frame after the press; the busy state is drawn by the click's own
-    // handlers, so the frame presented after the click is the first to show it.
-    expect(yanitKare).toBeLessThan(mesgul);
-    expect(basildi - dokunus).toBeLessThanOrEqual(100);
-    expect(mesgul - dokunus).toBeLessThanOrEqual(100);
-    await expect(page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })).toBeVisible();
-    await ctx.close();
+    await birDokunus(browser, baseURL!, depo);
+    const dokunuslar: Dokunus[] = [];
+    for (let i = 0; i < 3; i++) dokunuslar.push(await birDokunus(browser, baseURL!, depo));
+    const orta = (f: (d: Dokunus) => number) => dokunuslar.map(f).sort((a, b) => a - b)[1]!;
+    expect(orta((d) => d.gec)).toBeGreaterThanOrEqual(100);
+    expect(orta((d) => d.gec)).toBeLessThan(200);
+    expect(orta((d) => d.basildi)).toBeLessThanOrEqual(100);
+    expect(orta((d) => d.mesgul)).toBeLessThanOrEqual(100);
   } finally {
     await o.temizle({ cevrimdisi: true });
   }

@@ -4,8 +4,9 @@
 // Beside it, the moment the page is free to answer: the control is there and no main-thread task
 // of 50 ms or more runs in the second after, with the total blocking time up to that moment (the
 // sum of every task's time beyond 50 ms), both from the page's own long-task entries.
-import type { Browser, BrowserContextOptions } from "@playwright/test";
-import { cdpAc, EKRAN, medyan } from "./ortak";
+import type { Browser } from "@playwright/test";
+import { YalinSayfa, type YalinAyar } from "../../e2e/yalin_sayfa";
+import { EKRAN, medyan } from "./ortak";
 
 /** A condition in page JavaScript, evaluated once per frame from the document's start. */
 export type Kosul = string;
@@ -34,7 +35,7 @@ export interface AcilisAyari {
   url: string;
   kosul: Kosul;
   yavaslatma: number;
-  depo?: BrowserContextOptions["storageState"];
+  depo?: YalinAyar["depo"];
 }
 
 /** One cold load, in milliseconds since navigation start. */
@@ -72,39 +73,36 @@ export function _serbestlik(
   };
 }
 
-/** One cold load (a new context: nothing cached). */
+/**
+ * One cold load (a new context: nothing cached), in a page that Playwright does not attach to: the
+ * page it drives pays for its protocol domains at start-up (see `YalinSayfa`), as no phone does.
+ */
 export async function acilisSuresi(tarayici: Browser, a: AcilisAyari): Promise<Acilis> {
-  const ctx = await tarayici.newContext({
-    viewport: EKRAN,
-    locale: "tr-TR",
-    timezoneId: "Europe/Istanbul",
-    storageState: a.depo,
+  const sayfa = await YalinSayfa.ac(tarayici, {
+    ekran: EKRAN,
+    dil: "tr-TR",
+    yavaslatma: a.yavaslatma,
+    depo: a.depo,
+    betikler: [izleyici(a.kosul)],
   });
   try {
-    await ctx.addInitScript({ content: izleyici(a.kosul) });
-    const page = await ctx.newPage();
-    const cdp = await cdpAc(page, a.yavaslatma);
-    await page.goto(a.url, { waitUntil: "commit" });
-    // Polled through the protocol, not with waitForFunction: that would first evaluate the
-    // harness's own injected script in the page, tens of milliseconds of main thread at CPU 4 ×,
-    // in the middle of the start-up being measured.
+    await sayfa.git(a.url);
+    // Polled through the protocol, not with a script of the harness's own in the page, which would
+    // take main thread in the middle of the start-up being measured.
     const son = Date.now() + 60_000;
     for (;;) {
-      const { result } = await cdp.send("Runtime.evaluate", {
-        expression:
-          "({ hazir: window.__hazir, simdi: performance.now(), uzunlar: window.__uzunlar })",
-        returnByValue: true,
-      });
-      const v = result.value as { hazir?: number; simdi: number; uzunlar: [number, number][] };
+      const v = await sayfa.oku<{ hazir?: number; simdi: number; uzunlar?: [number, number][] }>(
+        "({ hazir: window.__hazir, simdi: performance.now(), uzunlar: window.__uzunlar })",
+      );
       if (typeof v.hazir === "number") {
-        const acilis = _serbestlik(v.hazir, v.uzunlar);
+        const acilis = _serbestlik(v.hazir, v.uzunlar ?? []);
         if (v.simdi >= acilis.serbest + SESSIZ_MS) return acilis;
       }
       if (Date.now() > son) throw new Error(`${a.url}: not ready and free within 60 s`);
       await new Promise((r) => setTimeout(r, 50));
     }
   } finally {
-    await ctx.close();
+    await sayfa.kapat();
   }
 }
 
