@@ -9,7 +9,7 @@ import { AktarmaHttpIstemci } from "./platform/http_aktarma";
 import { CihazHttpIstemci } from "./platform/http_cihaz";
 import { IsciHttpIstemci } from "./platform/http_isci";
 import { CihazSes } from "./ses_cihaz";
-import { kayitliOturum, KuryeUygulamasi } from "./uygulama";
+import { evEkraniniYukle, kayitliOturum, KuryeUygulamasi } from "./uygulama";
 import { apiTabani } from "./yapilandirma";
 
 /** Start-up: every long-lived object is made here, once, and lives as long as the page. */
@@ -37,7 +37,10 @@ async function main(): Promise<void> {
   // its own instead of half of the entry's.
   const oturumDeposu = new GuvenliDepo();
   const [oturum, { createRoot }] = await Promise.all([
-    kayitliOturum(oturumDeposu),
+    kayitliOturum(oturumDeposu).then((o) => {
+      if (o === "evet") evEkraniniYukle();
+      return o;
+    }),
     import("react-dom/client"),
     tercihler.yukle(),
     kuyruk.yukle(),

@@ -27,6 +27,15 @@ import "./isler/isler.css";
 const anaParcasi = new Parca(() => import("./ana"));
 const kabukParcasi = new Parca(() => import("./kabuk"));
 
+/**
+ * Starts loading the home screen's and the shell's chunks. Start-up calls it as soon as the stored
+ * session is read, so that they come in while the renderer is taken in and the root first renders,
+ * and the first render already draws the home screen.
+ */
+export function evEkraniniYukle(): void {
+  for (const parca of [anaParcasi, kabukParcasi]) parca.yukle().catch(() => undefined);
+}
+
 /** The supported locales, in the order the root offers them. */
 export const DESTEKLENEN_DILLER = ["en", "tr"] as const;
 
@@ -189,9 +198,7 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   const girisEkrani = durum._oturum === "hayir";
   useEffect(() => {
     if (!girisEkrani) return;
-    return ilkKaredenSonra(() => {
-      for (const parca of [anaParcasi, kabukParcasi]) parca.yukle().catch(() => undefined);
-    });
+    return ilkKaredenSonra(evEkraniniYukle);
   }, [girisEkrani]);
 
   useEffect(() => {
