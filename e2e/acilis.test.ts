@@ -95,7 +95,6 @@ async function birDokunus(
     betikler: [IZLEYICI],
   });
   try {
-    const oku = <T>(ifade: string) => sayfa.oku<T>(ifade);
     await sayfa.git(new URL("/", baseURL).href);
     // Polled through the protocol, so that the test runs no script of its own in the page at start-up.
     let gorundu: Gorundu | undefined;
@@ -104,7 +103,7 @@ async function birDokunus(
       !gorundu && Date.now() < son;
       await new Promise((r) => setTimeout(r, 5))
     )
-      gorundu = await oku<Gorundu | undefined>("window.__gorundu");
+      gorundu = await sayfa.oku<Gorundu | undefined>("window.__gorundu");
     expect(gorundu).toBeDefined();
     // The tap is meant for 100 ms after the button showed, on the page's clock (the same as this
     // process's wall clock); it comes later only when the page held its thread so long that this
@@ -115,14 +114,14 @@ async function birDokunus(
 
     await expect
       .poll(() =>
-        oku<boolean>(`document.querySelector('button[aria-label="Çevrimiçisin. Çevrimdışı ol"]') !== null`),
+        sayfa.oku<boolean>(`document.querySelector('button[aria-label="Çevrimiçisin. Çevrimdışı ol"]') !== null`),
       )
       .toBe(true);
     // The first input's entry is reported whatever its length: once it is in, so are the others.
     await expect
-      .poll(async () => (await oku<Olay[]>("window.__olaylar")).some((o) => o.tur === "first-input"))
+      .poll(async () => (await sayfa.oku<Olay[]>("window.__olaylar")).some((o) => o.tur === "first-input"))
       .toBe(true);
-    const { dokunus, tiklama, yanitKare, olaylar } = await oku<{
+    const { dokunus, tiklama, yanitKare, olaylar } = await sayfa.oku<{
       dokunus: number;
       tiklama: number;
       yanitKare?: number;

@@ -93,10 +93,15 @@ export class YalinSayfa {
   async gonder(yontem: string, parametreler: object = {}): Promise<Record<string, unknown>> {
     const id = ++this._sira;
     const yanit = new Promise<CdpYanit>((coz) => this._bekleyen.set(id, coz));
-    await this._tarayici.send("Target.sendMessageToTarget", {
-      sessionId: this._oturum,
-      message: JSON.stringify({ id, method: yontem, params: parametreler }),
-    });
+    try {
+      await this._tarayici.send("Target.sendMessageToTarget", {
+        sessionId: this._oturum,
+        message: JSON.stringify({ id, method: yontem, params: parametreler }),
+      });
+    } catch (e) {
+      this._bekleyen.delete(id);
+      throw e;
+    }
     const { result, error } = await yanit;
     if (error) throw new Error(`${yontem}: ${error.message}`);
     return result ?? {};
@@ -130,8 +135,11 @@ export class YalinSayfa {
   }
 
   async kapat(): Promise<void> {
-    await this._tarayici.send("Target.disposeBrowserContext", { browserContextId: this._baglam });
-    await this._tarayici.detach();
+    try {
+      await this._tarayici.send("Target.disposeBrowserContext", { browserContextId: this._baglam });
+    } finally {
+      await this._tarayici.detach();
+    }
   }
 }
 
