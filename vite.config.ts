@@ -4,11 +4,15 @@ import react from "@vitejs/plugin-react";
 
 // The store plugins load their browser implementations with a dynamic import at their first call,
 // which start-up makes before the first frame, and start-up imports React's renderer the same way;
-// fetching them beside the entry saves those round trips.
+// fetching them beside the entry saves those round trips. The home screen's and the shell's chunks
+// are asked for once the stored session is read, late in start-up: fetched and compiled beside the
+// entry, they only have to be run then. The sign-in screen takes them in after its first frame.
 const ONCEDEN_YUKLENEN = [
   "@capacitor/preferences/dist/esm/web",
   "@aparajita/capacitor-secure-storage/dist/esm/web",
   "react-dom/client",
+  "/src/ana.tsx",
+  "/src/kabuk.tsx",
 ];
 
 /** A build plugin that adds a `<link>` to the page's head for each file `dosyalar` picks from the bundle. */
@@ -43,15 +47,18 @@ function depoEklentileriniOncedenYukle(): Plugin {
     "depo-eklentilerini-onceden-yukle",
     (paket) => {
       const dosyalar = new Set<string>();
-      for (const parca of Object.values(paket)) {
-        if (parca.type !== "chunk" || !parca.isDynamicEntry) continue;
-        if (!ONCEDEN_YUKLENEN.some((yol) => parca.facadeModuleId?.includes(yol))) continue;
-        dosyalar.add(parca.fileName);
-        for (const ic of parca.imports) {
-          const bagli = paket[ic];
-          if (bagli?.type === "chunk" && !bagli.isEntry) dosyalar.add(ic);
-        }
-      }
+      const ekle = (dosya: string) => {
+        const parca = paket[dosya];
+        if (parca?.type !== "chunk" || parca.isEntry || dosyalar.has(dosya)) return;
+        dosyalar.add(dosya);
+        for (const ic of parca.imports) ekle(ic);
+      };
+      // In the list's order: what the first frame of every start-up waits for comes first.
+      const girisler = Object.values(paket).filter(
+        (p): p is Rollup.OutputChunk => p.type === "chunk" && p.isDynamicEntry,
+      );
+      for (const yol of ONCEDEN_YUKLENEN)
+        for (const parca of girisler) if (parca.facadeModuleId?.includes(yol)) ekle(parca.fileName);
       return [...dosyalar];
     },
     { rel: "modulepreload" },

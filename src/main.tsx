@@ -35,10 +35,12 @@ async function main(): Promise<void> {
   // instead of an empty one drawn again when the read completes. React's renderer is a chunk of its
   // own, fetched beside the entry: taken in while the stores are read, its evaluation is a task of
   // its own instead of half of the entry's.
+  // With a stored session the first render waits for the home screen's and the shell's chunks too,
+  // so that it draws the home screen, not an empty root drawn again in one piece when they come.
   const oturumDeposu = new GuvenliDepo();
   const [oturum, { createRoot }] = await Promise.all([
-    kayitliOturum(oturumDeposu).then((o) => {
-      if (o === "evet") evEkraniniYukle();
+    kayitliOturum(oturumDeposu).then(async (o) => {
+      if (o === "evet") await evEkraniniYukle();
       return o;
     }),
     import("react-dom/client"),
@@ -74,9 +76,8 @@ async function main(): Promise<void> {
         />
       </StrictMode>,
     );
-  // The sign-in screen is small and on screen sooner drawn in one piece. With a stored session the
-  // first render comes before the home screen's chunks and is rendered as a transition, built in
-  // slices that each leave the thread within a few milliseconds.
+  // The sign-in screen is small and on screen sooner drawn in one piece. The home screen is rendered
+  // as a transition, built in slices that each leave the thread within a few milliseconds.
   if (oturum === "evet") startTransition(ciz);
   else ciz();
 }

@@ -28,12 +28,11 @@ const anaParcasi = new Parca(() => import("./ana"));
 const kabukParcasi = new Parca(() => import("./kabuk"));
 
 /**
- * Starts loading the home screen's and the shell's chunks. Start-up calls it as soon as the stored
- * session is read, so that they come in while the renderer is taken in and the root first renders,
- * and the first render already draws the home screen.
+ * Loads the home screen's and the shell's chunks; settles when both have arrived or failed (a
+ * failure is thrown where the chunk is drawn). Start-up waits for it with a stored session.
  */
-export function evEkraniniYukle(): void {
-  for (const parca of [anaParcasi, kabukParcasi]) parca.yukle().catch(() => undefined);
+export async function evEkraniniYukle(): Promise<void> {
+  await Promise.allSettled([anaParcasi.yukle(), kabukParcasi.yukle()]);
 }
 
 /** The supported locales, in the order the root offers them. */
@@ -198,7 +197,7 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   const girisEkrani = durum._oturum === "hayir";
   useEffect(() => {
     if (!girisEkrani) return;
-    return ilkKaredenSonra(evEkraniniYukle);
+    return ilkKaredenSonra(() => void evEkraniniYukle());
   }, [girisEkrani]);
 
   useEffect(() => {

@@ -50,6 +50,36 @@ describe("code chunk", () => {
     expect(screen.queryByText("bekleniyor")).toBeNull();
   });
 
+  it("does not draw the caller again when a chunk loaded ahead arrives before it is needed", async () => {
+    let ver: (m: typeof modul) => void = () => undefined;
+    const parca = new Parca(() => new Promise<typeof modul>((r) => (ver = r)));
+    let cizim = 0;
+    function Acil({ gerek }: { gerek: boolean }): ReactNode {
+      cizim++;
+      const m = useParca(parca, gerek, true);
+      return m ? <m.Metin /> : <p>bekleniyor</p>;
+    }
+    const { rerender } = render(<Acil gerek={false} />);
+    void parca.yukle();
+    await act(async () => ver(modul));
+    expect(cizim).toBe(1);
+    rerender(<Acil gerek />);
+    expect(screen.getByText("ekran")).toBeTruthy();
+  });
+
+  it("draws an urgent chunk in the turn it arrives once it is needed", async () => {
+    let ver: (m: typeof modul) => void = () => undefined;
+    const parca = new Parca(() => new Promise<typeof modul>((r) => (ver = r)));
+    function Acil(): ReactNode {
+      const m = useParca(parca, true, true);
+      return m ? <m.Metin /> : <p>bekleniyor</p>;
+    }
+    render(<Acil />);
+    expect(screen.getByText("bekleniyor")).toBeTruthy();
+    await act(async () => ver(modul));
+    expect(screen.getByText("ekran")).toBeTruthy();
+  });
+
   it("throws a failed load where the chunk is read, and tries again at the next call", async () => {
     const yukle = vi
       .fn<() => Promise<typeof modul>>()

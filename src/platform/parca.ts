@@ -51,8 +51,11 @@ function hicDinleme(): () => void {
  * taps, unless `acil`: the chunks of the first screen are drawn in the turn they arrive.
  */
 export function useParca<T>(parca: Parca<T>, gerek: boolean, acil = false): T | undefined {
-  const anlik = useSyncExternalStore(acil ? parca.dinle : hicDinleme, () => (acil ? parca.modul : undefined));
-  const anlikHata = useSyncExternalStore(acil ? parca.dinle : hicDinleme, () => (acil ? parca._hata : undefined));
+  // A chunk loaded ahead for a screen not shown yet draws nothing when it arrives: each arrival
+  // would render the caller again, and what it shows, in the turn it arrives.
+  const dinle = acil && gerek;
+  const anlik = useSyncExternalStore(dinle ? parca.dinle : hicDinleme, () => (dinle ? parca.modul : undefined));
+  const anlikHata = useSyncExternalStore(dinle ? parca.dinle : hicDinleme, () => (dinle ? parca._hata : undefined));
   const [an, anYap] = useState(() => ({ parca, modul: parca.modul, hata: parca._hata }));
   useEffect(() => {
     if (acil) return;
