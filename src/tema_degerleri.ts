@@ -3,12 +3,7 @@
  * and the text styles. The sign-in screen, the first a new phone draws, is styled from these
  * directly; `tema` builds the toolkit's themes from the same values.
  */
-import "@fontsource/ibm-plex-sans/400.css";
-import "@fontsource/ibm-plex-sans/500.css";
-import "@fontsource/ibm-plex-sans/600.css";
-import "@fontsource/sora/600.css";
-import "@fontsource/ibm-plex-mono/400.css";
-import "@fontsource/ibm-plex-mono/600.css";
+import "./yazi_tipleri.css";
 
 export interface Roller {
   primary: string;
