@@ -7,25 +7,36 @@ const KURYE = { telefon: "05551112233", parola: process.env.TOHUM_PAROLA_1 ?? "k
 
 test.use({ locale: "tr-TR" });
 
-/** Glyphs drawn per font on the page, as the renderer reports them: `"<family> web|system"`. */
+/**
+ * Glyphs drawn per font on the page, as the renderer reports them: `"<family> web|system"`. The
+ * screen may still be putting in what start-up deferred, so a walk that meets a node already gone
+ * starts again.
+ */
 async function cizilenYazilar(page: Page): Promise<Record<string, number>> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("DOM.enable");
     await cdp.send("CSS.enable");
-    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
-    const sayi: Record<string, number> = {};
-    const dugumler = [root];
-    for (let d = dugumler.pop(); d; d = dugumler.pop()) {
-      dugumler.push(...(d.children ?? []));
-      if (d.nodeType !== 1) continue;
-      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId: d.nodeId });
-      for (const f of fonts) {
-        const ad = `${f.familyName} ${f.isCustomFont ? "web" : "system"}`;
-        sayi[ad] = (sayi[ad] ?? 0) + f.glyphCount;
+    for (let deneme = 1; ; deneme++) {
+      try {
+        const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+        const sayi: Record<string, number> = {};
+        const dugumler = [root];
+        for (let d = dugumler.pop(); d; d = dugumler.pop()) {
+          dugumler.push(...(d.children ?? []));
+          if (d.nodeType !== 1) continue;
+          const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId: d.nodeId });
+          for (const f of fonts) {
+            const ad = `${f.familyName} ${f.isCustomFont ? "web" : "system"}`;
+            sayi[ad] = (sayi[ad] ?? 0) + f.glyphCount;
+          }
+        }
+        return sayi;
+      } catch (e) {
+        if (deneme === 5 || !String(e).includes("Could not find node")) throw e;
+        await page.waitForTimeout(200);
       }
     }
-    return sayi;
   } finally {
     await cdp.detach();
   }
