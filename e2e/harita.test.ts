@@ -128,6 +128,8 @@ test("the map read once online draws again without signal, and after a reload wh
   await expect.poll(async () => Object.keys((await depoyuOku(page)).parcalar).sort()).toEqual([...new Set(okumalar.map(aralikAnahtari))].sort());
 
   await page.getByRole("button", { name: "Geri" }).click();
+  // The page leaving is drawn until its exit ends; the map opened next is then the only one.
+  await expect(haritaAlani(page)).toHaveCount(0);
   await context.setOffline(true);
   const agdan = okumalar.length;
   await page.getByRole("button", { name: "Haritayı aç" }).click();
