@@ -69,7 +69,7 @@ function depoEklentileriniOncedenYukle(): Plugin {
 // V8 compiles a function when it is first called, on the main thread, unless its file asks for all
 // of its functions to be compiled as the file is loaded, on a background thread beside the
 // download. Start-up calls most of what the entry and the preloaded chunks hold (the renderer
-// above all), and compiling it on the way cut the sign-in screen's first render from 66 ms to 25
+// above all), and compiling it on the way cut the sign-in screen's first render from 66 ms to 25–39
 // at CPU 4×. The comment has to open the file; an engine without the hint reads a comment.
 const HEPSI_YUKLENIRKEN_CAGRILIR = "//# allFunctionsCalledOnLoad\n";
 

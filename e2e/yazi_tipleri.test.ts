@@ -8,11 +8,12 @@ const KURYE = { telefon: "05551112233", parola: process.env.TOHUM_PAROLA_1 ?? "k
 test.use({ locale: "tr-TR" });
 
 /**
- * Glyphs drawn per font on the page, as the renderer reports them: `"<family> web|system"`. The
- * screen may still be putting in what start-up deferred, so a walk that meets a node already gone
- * starts again.
+ * Glyphs drawn per font on the page once its fonts are in, as the renderer reports them:
+ * `"<family> web|system"`. The screen may still be putting in what start-up deferred, so a walk
+ * that meets a node already gone starts again.
  */
 async function cizilenYazilar(page: Page): Promise<Record<string, number>> {
+  await page.evaluate(() => document.fonts.ready);
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("DOM.enable");
@@ -51,7 +52,6 @@ test("the sign-in, jobs and today screens draw every letter in the app's typefac
 }) => {
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Giriş yap" })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
   const giris = await cizilenYazilar(page);
   expect(sistemdekiler(giris)).toEqual([]);
   // The heading's face and the base face are both in use.
@@ -62,7 +62,6 @@ test("the sign-in, jobs and today screens draw every letter in the app's typefac
   await page.getByRole("textbox", { name: "Parola" }).fill(KURYE.parola);
   await page.getByRole("button", { name: "Giriş yap" }).click();
   await expect(page.getByRole("button", { name: "Çevrimiçi ol" })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
   expect(sistemdekiler(await cizilenYazilar(page))).toEqual([]);
 
   await page
@@ -70,6 +69,5 @@ test("the sign-in, jobs and today screens draw every letter in the app's typefac
     .getByRole("button", { name: "Bugün" })
     .click();
   await expect(page.getByRole("heading", { name: "Bugün" })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
   expect(sistemdekiler(await cizilenYazilar(page))).toEqual([]);
 });
