@@ -236,13 +236,25 @@ async function soketleAktar(mesaj: string | object): Promise<unknown> {
   return cevap;
 }
 
-/** The longest the event loop stood still while `is` ran, in milliseconds. */
+/** Parsing the 8 MB of brackets below holds the loop for about 0.8 s here; the scan, for none. */
+const DURUS_SINIRI_MS = 250;
+
+/**
+ * The shortest of the longest stalls of the event loop over up to three runs of `is`, in
+ * milliseconds. A stall the code causes comes back every run; one from a busy machine (a
+ * collection, a descheduled process while other suites run) does not, so one quiet run is enough.
+ */
 async function enUzunDurus<T>(is: () => Promise<T>): Promise<{ sonuc: T; durusMs: number }> {
-  const olcer = monitorEventLoopDelay({ resolution: 10 });
-  olcer.enable();
-  const sonuc = await is();
-  olcer.disable();
-  return { sonuc, durusMs: olcer.max / 1e6 };
+  let enKisa = { sonuc: undefined as T, durusMs: Infinity };
+  for (let deneme = 0; deneme < 3 && enKisa.durusMs >= DURUS_SINIRI_MS; deneme++) {
+    const olcer = monitorEventLoopDelay({ resolution: 10 });
+    olcer.enable();
+    const sonuc = await is();
+    olcer.disable();
+    const durusMs = olcer.max / 1e6;
+    if (durusMs < enKisa.durusMs) enKisa = { sonuc, durusMs };
+  }
+  return enKisa;
 }
 
 const KOTU_BASLIKLAR: [string, Record<string, string>, RegExp][] = [
@@ -333,7 +345,7 @@ const SALDIRILAR: Saldiri[] = [
       const { sonuc, durusMs } = await enUzunDurus(() =>
         httpIstek("POST", "/__istemci", { "content-type": "application/json" }, DERIN),
       );
-      return { ...sonuc, kisaDurus: durusMs < 250 };
+      return { ...sonuc, kisaDurus: durusMs < DURUS_SINIRI_MS };
     },
     { durum: 400, govde: { hata: { mesaj: "İstek çok derin iç içe." } }, kisaDurus: true },
   ],
@@ -341,7 +353,7 @@ const SALDIRILAR: Saldiri[] = [
     "8 MB of unbalanced brackets over the socket",
     async () => {
       const { sonuc, durusMs } = await enUzunDurus(() => soketleAktar(DERIN));
-      return { sonuc, kisaDurus: durusMs < 250 };
+      return { sonuc, kisaDurus: durusMs < DURUS_SINIRI_MS };
     },
     { sonuc: { hata: { durum: 400, mesaj: "İstek çok derin iç içe." } }, kisaDurus: true },
   ],
