@@ -150,7 +150,7 @@ async function birDokunus(
 // The first cold load in a browser has its frames presented 240–310 ms late in every run here (the
 // frames after the tap, with no long task of the page's in between), the loads after it not: as the
 // bench does, that load warms the browser and is not counted. Single loads after it still spread
-// (the busy state 24–112 ms after the click in nine runs of three, its medians 32–48 ms), so the
+// (the busy state 24–112 ms after the click in nine runs of three, its medians 32–80 ms), so the
 // check holds the median of five. When this machine is busy with something else, every load of a
 // round comes out slow together (the tap late, the press and the busy state 70–130 ms): such a
 // round is measured again, up to three rounds, while a page that answers late does so in every one.
