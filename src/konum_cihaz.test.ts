@@ -67,7 +67,7 @@ function sahte({ yerli = true } = {}) {
       },
     },
   };
-  return { e, konum: new CihazKonum(eklentiler) };
+  return { e, konum: new CihazKonum({ eklentiler }) };
 }
 
 function kayitci() {
