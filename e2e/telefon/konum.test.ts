@@ -137,6 +137,8 @@ test("positions while online: the 15 m filter, services off and on again, the pe
   telefon.tel.izinler.set(INCE, "prompt");
   telefon.tel.izinler.set(KABA, "prompt");
   telefon.tel.konumCevaplari = ["reddet"];
+  await telefon.sureciBitir();
+  expect(telefon.servis.izleyiciler.size).toBe(0);
   await telefon.ac();
   await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
   await expect(
