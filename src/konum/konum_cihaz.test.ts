@@ -6,8 +6,8 @@ import type {
   WatcherOptions,
 } from "@capacitor-community/background-geolocation";
 import { describe, expect, it, vi } from "vitest";
-import type { Nokta } from "./api";
-import type { AyarDeposu } from "./ayar";
+import type { Nokta } from "../api";
+import type { AyarDeposu } from "../ayar";
 import { KonumDurumu } from "./konum";
 import { CihazKonum, type KonumEklentileri } from "./konum_cihaz";
 
