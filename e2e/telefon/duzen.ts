@@ -101,7 +101,7 @@ export async function duzenKur(
   const http = new YerliHttp(tel, sunucu);
   const servis = new KonumServisi();
   const uygulama = new YerliUygulama(tel);
-  const mesajlasma = new YerliMesajlasma(tel);
+  const mesajlasma = new YerliMesajlasma(tel, () => uygulama.aktif);
   const cokmeler: string[] = [];
   let surecVar = false;
   let arkada = false;

@@ -720,13 +720,33 @@ export class YerliMesajlasma extends TemelEklenti {
     this.bildir("tokenReceived", { token: anahtar }, true);
   }
 
-  /** MessagingService.onMessageReceived with the app in the foreground → handleNotificationReceived. */
+  /** Notifications the system drew in the tray itself. */
+  readonly tepsi: { baslik: string; govde: string }[] = [];
+
+  /**
+   * A notification message from FCM. With the app in the foreground MessagingService.
+   * onMessageReceived hands it to handleNotificationReceived; in the background the FCM library
+   * draws it in the tray (with the permission) and the app's code never hears of it.
+   */
   mesaj(baslik: string, govde: string): void {
+    if (!this.onPlanda()) {
+      if (this.tel.sdk < 33 || this.tel.izin(BILDIRIM) === "granted")
+        this.tepsi.push({ baslik, govde });
+      return;
+    }
     this.bildir(
       "notificationReceived",
       { notification: { title: baslik, body: govde, data: {} } },
       true,
     );
+  }
+
+  constructor(
+    tel: Telefon,
+    /** Whether the app's activity is started. */
+    private readonly onPlanda: () => boolean,
+  ) {
+    super(tel);
   }
 
   /** A tapped notification: handleOnNewIntent with the message's extras → handleNotificationActionPerformed. */
