@@ -31,6 +31,19 @@ const MANIFEST = fileURLToPath(
   new URL("../../android/app/src/main/AndroidManifest.xml", import.meta.url),
 );
 
+const STILLER = fileURLToPath(
+  new URL("../../android/app/src/main/res/values/styles.xml", import.meta.url),
+);
+
+/**
+ * Whether the theme BridgeActivity sets after the splash (AppTheme.NoActionBar) is a DayNight
+ * one: only then is it dark in the system's dark mode, and the WebView (targetSdk 33 and later)
+ * answers prefers-color-scheme from the theme's isLightTheme.
+ */
+function gunGeceTemasi(stiller = readFileSync(STILLER, "utf8")): boolean {
+  return /<style\s+name="AppTheme\.NoActionBar"\s+parent="[^"]*DayNight[^"]*"/.test(stiller);
+}
+
 /** The activity's android:configChanges: the changes it handles itself instead of being recreated. */
 export function yapilandirmaDegisiklikleri(manifest = readFileSync(MANIFEST, "utf8")): string[] {
   const etkinlik = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/s.exec(manifest)?.[0] ?? "";
@@ -74,6 +87,8 @@ export interface TelefonDuzeni {
    * activity when its configChanges list it, otherwise the activity is destroyed and made again.
    */
   yapilandirmaDegisti(ad: string): Promise<void>;
+  /** The system's dark theme switched on or off: a uiMode change, and the WebView's colour scheme. */
+  karanlikMod(acik: boolean): Promise<void>;
   /** A fix from the fused provider, delivered to the app's watchers. */
   konumVer(k: Konum): void;
 }
@@ -186,6 +201,18 @@ export async function duzenKur(
     await onePlanaGetir();
     await page.goto(`${WEBVIEW_KOKENI}/`);
   };
+  const yapilandirmaDegisti = async (ad: string): Promise<void> => {
+    if (yapilandirmaDegisiklikleri().includes(ad)) return;
+    // onPause, onStop, onDestroy: the plugin's handleOnDestroy stops the service and the
+    // activity unbinds from it; the new activity's plugin binds it again, and loads the page.
+    uygulama.onPause();
+    uygulama.onStop();
+    servis.onUnbind();
+    uygulama.yeniEtkinlik();
+    arkada = false;
+    await page.clock.resume().catch(() => undefined);
+    await page.goto(`${WEBVIEW_KOKENI}/`);
+  };
   return {
     tel,
     http,
@@ -206,17 +233,10 @@ export async function duzenKur(
     onePlanaGetir,
     sureciBitir,
     rendererOldu: sureciBitir,
-    yapilandirmaDegisti: async (ad) => {
-      if (yapilandirmaDegisiklikleri().includes(ad)) return;
-      // onPause, onStop, onDestroy: the plugin's handleOnDestroy stops the service and the
-      // activity unbinds from it; the new activity's plugin binds it again, and loads the page.
-      uygulama.onPause();
-      uygulama.onStop();
-      servis.onUnbind();
-      uygulama.yeniEtkinlik();
-      arkada = false;
-      await page.clock.resume().catch(() => undefined);
-      await page.goto(`${WEBVIEW_KOKENI}/`);
+    yapilandirmaDegisti,
+    karanlikMod: async (acik) => {
+      await yapilandirmaDegisti("uiMode");
+      await page.emulateMedia({ colorScheme: acik && gunGeceTemasi() ? "dark" : "light" });
     },
     konumVer: (k) => konum.konum(k),
   };

@@ -71,3 +71,27 @@ test("a system dialog pauses the activity without stopping it; the app stays in 
   );
   expect(await page.evaluate(() => document.visibilityState)).toBe("visible");
 });
+
+test('the system\'s dark mode: the "phone setting" theme follows it on the same page; a chosen theme stays', async ({
+  page,
+  telefon,
+}) => {
+  telefon.tel.bildirimCevaplari = ["izin"];
+  await girisYap(page, telefon);
+  // The colour the page is set to, not the one its transition is passing through.
+  const zemin = () => page.evaluate(() => document.body.style.backgroundColor);
+  const acik = await zemin();
+  await telefon.karanlikMod(true);
+  await expect.poll(zemin).not.toBe(acik);
+  const koyu = await zemin();
+  await telefon.karanlikMod(false);
+  await expect.poll(zemin).toBe(acik);
+
+  await page.getByRole("button", { name: "Ayarlar", exact: true }).click();
+  await page.getByRole("button", { name: "Açık" }).click();
+  await telefon.karanlikMod(true);
+  await page.waitForTimeout(300);
+  expect(await zemin()).toBe(acik);
+  await page.getByRole("button", { name: "Telefonun ayarı" }).click();
+  await expect.poll(zemin).toBe(koyu);
+});
