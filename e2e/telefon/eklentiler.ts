@@ -19,9 +19,10 @@ export const BILDIRIM = "android.permission.POST_NOTIFICATIONS";
 /**
  * How the courier answers the next system permission dialog. For location on Android 12+ the
  * dialog offers "Precise" and "Approximate"; asked again with approximate held, it offers the
- * upgrade to precise, which "yaklasik" declines.
+ * upgrade to precise, which "yaklasik" declines. "birKez" is "Only this time" (precise);
+ * "kapat" dismisses the dialog (back key, a tap beside it) without an answer.
  */
-export type IzinCevabi = "kesin" | "yaklasik" | "reddet" | "izin";
+export type IzinCevabi = "kesin" | "yaklasik" | "reddet" | "izin" | "birKez" | "kapat";
 
 /** One fix as the fused provider hands it to a listener. */
 export interface Konum {
@@ -46,6 +47,21 @@ export class Telefon {
    */
   konumCevaplari: IzinCevabi[] = [];
   bildirimCevaplari: IzinCevabi[] = [];
+  /** Permissions Capacitor has cached as DENIED after a dismissed dialog, which the system still asks for. */
+  readonly sistemSorar = new Set<string>();
+  /** Permissions granted "only this time": revoked once the app has left the foreground for a while. */
+  readonly birKezlik = new Set<string>();
+
+  /**
+   * The one-time grants end: the system revokes them (with no foreground service of the app
+   * holding them), and a revoked runtime permission ends the app's process. The next request
+   * shows the dialog again.
+   */
+  birKezlikBitti(): void {
+    for (const ad of this.birKezlik) this.izinler.set(ad, "prompt");
+    this.birKezlik.clear();
+  }
+
   /** The dialogs the system showed: the permissions each asked for. */
   diyaloglar: string[][] = [];
   /** Dialogs the test gave no answer for: each fails the test. */
@@ -98,7 +114,8 @@ export class Telefon {
    */
   iste(izinler: readonly string[]): void {
     const sorulacak = izinler.filter(
-      (ad) => this.izin(ad) !== "granted" && this.izin(ad) !== "denied",
+      (ad) =>
+        this.izin(ad) !== "granted" && (this.izin(ad) !== "denied" || this.sistemSorar.has(ad)),
     );
     if (sorulacak.length === 0) return;
     this.diyaloglar.push(sorulacak);
@@ -112,11 +129,30 @@ export class Telefon {
     this.diyalogAcildi?.();
     for (const ad of sorulacak) {
       const verildi =
-        cevap === "kesin" || cevap === "izin" || (cevap === "yaklasik" && ad === KABA);
-      this.izinler.set(
-        ad,
-        verildi ? "granted" : this.izin(ad) === "prompt" ? "prompt-with-rationale" : "denied",
-      );
+        cevap === "kesin" ||
+        cevap === "izin" ||
+        cevap === "birKez" ||
+        (cevap === "yaklasik" && ad === KABA);
+      if (verildi) {
+        this.izinler.set(ad, "granted");
+        this.sistemSorar.delete(ad);
+        if (cevap === "birKez") this.birKezlik.add(ad);
+      } else if (cevap === "kapat") {
+        // Not refused, so no rationale to show: Capacitor caches DENIED, while the system would
+        // show its dialog again. After a refusal the rationale stands, and so does its state.
+        if (this.izin(ad) !== "prompt-with-rationale") {
+          this.izinler.set(ad, "denied");
+          this.sistemSorar.add(ad);
+        }
+      } else {
+        this.izinler.set(
+          ad,
+          this.izin(ad) === "prompt" || this.sistemSorar.has(ad)
+            ? "prompt-with-rationale"
+            : "denied",
+        );
+        this.sistemSorar.delete(ad);
+      }
     }
     this.diyalogKapandi?.();
   }

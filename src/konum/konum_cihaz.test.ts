@@ -114,10 +114,11 @@ describe("hazirla on the phone", () => {
       izin("prompt-with-rationale", "granted"),
       KonumDurumu.yaklasik,
     ],
+    // The system is asked all the same, and answers at once without a dialog.
     [
       "approximate only, precise refused for good",
       izin("denied", "granted"),
-      undefined,
+      izin("denied", "granted"),
       KonumDurumu.yaklasik,
     ],
     [
@@ -126,7 +127,10 @@ describe("hazirla on the phone", () => {
       izin("prompt-with-rationale", "granted"),
       KonumDurumu.yaklasik,
     ],
-    ["denied for good earlier", izin("denied"), undefined, KonumDurumu.izinKalici],
+    ["denied for good earlier", izin("denied"), izin("denied"), KonumDurumu.izinKalici],
+    // Capacitor caches a dismissed dialog as "denied"; the system still asks.
+    ["a dialog dismissed earlier, granted now", izin("denied"), izin("granted"), KonumDurumu.hazir],
+    ["never asked, the dialog dismissed", izin("prompt"), izin("denied"), KonumDurumu.izinYok],
     ["never asked, granted in the dialog", izin("prompt"), izin("granted"), KonumDurumu.hazir],
     [
       "denied before, granted now",

@@ -40,8 +40,13 @@ function izinVar(durum: PermissionStatus): boolean {
   return durum.location === "granted" || durum.coarseLocation === "granted";
 }
 
+/**
+ * Whether to ask the system. Capacitor's "denied" is its own cache: it is also what a dismissed
+ * dialog (the back key, a tap beside it) leaves, while the system would still ask. So it is asked
+ * all the same; when the system will not ask again it answers at once, without a dialog.
+ */
 function sorulabilir(durum: PermissionState): boolean {
-  return durum === "prompt" || durum === "prompt-with-rationale";
+  return durum === "prompt" || durum === "prompt-with-rationale" || durum === "denied";
 }
 
 /** Where the ids of the service's watchers this app started are kept, as a JSON list. */
@@ -114,6 +119,7 @@ export class CihazKonum implements KonumKaynagi {
       throw e;
     }
     let soruldu = false;
+    const onceki = durum.location;
     if (!izinVar(durum) && sorulabilir(durum.location)) {
       durum = await this.e.izinler.requestPermissions();
       soruldu = true;
@@ -130,8 +136,10 @@ export class CihazKonum implements KonumKaynagi {
       }
       return KonumDurumu.yaklasik;
     }
-    // The platform marks a refusal "denied" only once the system will not ask again.
-    return durum.location === "denied" ? KonumDurumu.izinKalici : KonumDurumu.izinYok;
+    // The platform marks a refusal "denied" only once the system will not ask again; "denied"
+    // straight from "prompt" is a dismissed dialog, since a first refusal leaves a rationale.
+    const kalici = durum.location === "denied" && !(soruldu && onceki === "prompt");
+    return kalici ? KonumDurumu.izinKalici : KonumDurumu.izinYok;
   }
 
   /**
