@@ -108,6 +108,10 @@ for (const d of IZIN_DURUMLARI) {
     if (d.onceden) telefon.tel.izinler.set(BILDIRIM, d.onceden);
     if (d.cevap) telefon.tel.bildirimCevaplari = [d.cevap];
     await telefon.ac();
+    // Nothing is asked on the sign-in screen: the courier has not come to the app's work yet.
+    await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(telefon.tel.diyaloglar).toEqual([]);
     if (d.onceden) {
       // onNewToken before any listener: the plugin retains the event.
       telefon.mesajlasma.yeniAnahtar("fcm-erken");

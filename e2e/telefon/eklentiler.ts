@@ -86,6 +86,19 @@ export class Telefon {
   tercihler = new Map<string, string>();
   /** The secure store's entries, by prefixed key. */
   guvenli = new Map<string, string>();
+  /**
+   * Entries whose Android KeyStore key is gone: the ciphertext came back with a backup, the key,
+   * which never leaves the device's KeyStore, did not.
+   */
+  readonly anahtarsiz = new Set<string>();
+
+  /**
+   * The app's data restored from a backup on a new phone (allowBackup): SharedPreferences come
+   * back, the secure store's among them, but not its KeyStore keys.
+   */
+  yedektenDon(): void {
+    for (const a of this.guvenli.keys()) this.anahtarsiz.add(a);
+  }
 
   izin(ad: string): IzinDurumu {
     return this.izinler.get(ad) ?? "prompt";
@@ -537,12 +550,16 @@ export class YerliGuvenliDepo extends TemelEklenti {
         const a = gerekli();
         if (a === undefined) return;
         if (typeof c.options.data !== "string") return c.reject("No data", "invalidData");
+        // getSecretKey makes a new key when the KeyStore has none.
+        this.tel.anahtarsiz.delete(a);
         this.tel.guvenli.set(a, c.options.data);
         return c.resolve();
       }
       case "internalGetItem": {
         const a = gerekli();
         if (a === undefined) return;
+        // decryptString: with no KeyStore entry for the key it gives null, as for no entry.
+        if (this.tel.anahtarsiz.has(a)) return c.resolve({ data: null });
         return c.resolve({ data: this.tel.guvenli.get(a) ?? null });
       }
       case "internalRemoveItem": {

@@ -52,3 +52,26 @@ test("the session cookie only in the secure store and in request headers", async
   await telefon.ac();
   await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
 });
+
+test("restored from a backup on a new phone: the session's key stayed behind, so the courier signs in again, cleanly", async ({
+  page,
+  telefon,
+}) => {
+  telefon.tel.bildirimCevaplari = ["izin", "izin"];
+  await girisYap(page, telefon);
+  await page.getByRole("button", { name: "Ayarlar", exact: true }).click();
+  await page.getByRole("button", { name: "Koyu" }).click();
+  await expect.poll(() => telefon.tel.tercihler.get("tema")).toBe("koyu");
+  await telefon.sureciBitir();
+  telefon.tel.yedektenDon();
+  const istekler = telefon.http.giden.length;
+  await telefon.ac();
+  await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
+  await expect(page.getByRole("alert").filter({ hasText: /./ })).toHaveCount(0);
+  // Nothing was sent with a session the app could not read.
+  expect(telefon.http.giden.slice(istekler)).toEqual([]);
+  await girisYap(page, telefon);
+  await telefon.sureciBitir();
+  await telefon.ac();
+  await expect(page.getByRole("button", { name: "Çevrimiçi ol" })).toBeVisible();
+});
