@@ -44,6 +44,20 @@ function gunGeceTemasi(stiller = readFileSync(STILLER, "utf8")): boolean {
   return /<style\s+name="AppTheme\.NoActionBar"\s+parent="[^"]*DayNight[^"]*"/.test(stiller);
 }
 
+const ETKINLIK = fileURLToPath(
+  new URL("../../android/app/src/main/java/com/tarvessa/kurye/MainActivity.java", import.meta.url),
+);
+
+/**
+ * Whether the app lays the WebView out above the keyboard. Android 15 draws the window edge to
+ * edge (targetSdk 35) and no longer resizes it for the keyboard; Capacitor's own margins
+ * (adjustMarginsForEdgeToEdge) are off and would not follow the keyboard either. Only a listener
+ * of the activity that takes the IME inset does.
+ */
+function klavyeIcinYerlesir(kaynak = readFileSync(ETKINLIK, "utf8")): boolean {
+  return /WindowInsetsCompat\.Type\.ime\(\)/.test(kaynak);
+}
+
 /** The activity's android:configChanges: the changes it handles itself instead of being recreated. */
 export function yapilandirmaDegisiklikleri(manifest = readFileSync(MANIFEST, "utf8")): string[] {
   const etkinlik = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/s.exec(manifest)?.[0] ?? "";
@@ -87,6 +101,13 @@ export interface TelefonDuzeni {
    * activity when its configChanges list it, otherwise the activity is destroyed and made again.
    */
   yapilandirmaDegisti(ad: string): Promise<void>;
+  /**
+   * The keyboard comes up for the focused field, over the bottom `yukseklik` pixels of the screen:
+   * the WebView is laid out above it only when the app does so (then Chromium scrolls the focused
+   * field into view, as for any resize with the keyboard up). Gives the keyboard's top edge.
+   */
+  klavyeAc(yukseklik: number): Promise<number>;
+  klavyeKapat(): Promise<void>;
   /** The system's dark theme switched on or off: a uiMode change, and the WebView's colour scheme. */
   karanlikMod(acik: boolean): Promise<void>;
   /** A fix from the fused provider, delivered to the app's watchers. */
@@ -119,6 +140,7 @@ export async function duzenKur(
   const mesajlasma = new YerliMesajlasma(tel, () => uygulama.aktif);
   const cokmeler: string[] = [];
   let surecVar = false;
+  let klavyesiz: { width: number; height: number } | undefined;
   let arkada = false;
   const gizle = (g: boolean) =>
     page.evaluate(`window.__webViewGizli && window.__webViewGizli(${g})`).catch(() => undefined);
@@ -234,6 +256,31 @@ export async function duzenKur(
     sureciBitir,
     rendererOldu: sureciBitir,
     yapilandirmaDegisti,
+    klavyeAc: async (yukseklik) => {
+      const ekran = page.viewportSize();
+      if (!ekran) throw new Error("no viewport");
+      klavyesiz ??= ekran;
+      const ust = klavyesiz.height - yukseklik;
+      if (klavyeIcinYerlesir()) {
+        // Resolved once the page's own resize listeners have run.
+        await page.evaluate(() => {
+          const w = window as { __boyutlandi?: Promise<void> };
+          w.__boyutlandi = new Promise((r) =>
+            addEventListener("resize", () => setTimeout(r, 0), { once: true }),
+          );
+        });
+        await page.setViewportSize({ width: klavyesiz.width, height: ust });
+        await page.evaluate(() =>
+          document.activeElement?.scrollIntoView({ block: "nearest", inline: "nearest" }),
+        );
+        await page.evaluate(() => (window as { __boyutlandi?: Promise<void> }).__boyutlandi);
+      }
+      return ust;
+    },
+    klavyeKapat: async () => {
+      if (klavyesiz) await page.setViewportSize(klavyesiz);
+      klavyesiz = undefined;
+    },
     karanlikMod: async (acik) => {
       await yapilandirmaDegisti("uiMode");
       await page.emulateMedia({ colorScheme: acik && gunGeceTemasi() ? "dark" : "light" });
