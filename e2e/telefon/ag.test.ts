@@ -3,7 +3,7 @@ import { kuryeOturumu, type KuryeOturumu } from "../kurye_oturumu";
 import { duzenKur, type TelefonDuzeni } from "./duzen";
 import { EMULATOR_SUNUCUSU } from "./kopru";
 import type { Ag } from "./yerli_http";
-import { cevrimiciOl, expect, girisYap, test, YENILEME, ZEYNEP } from "./telefon";
+import { cevrimiciOl, expect, girisYap, test, ZEYNEP } from "./telefon";
 
 // The network's faults on the native path: each fails inside HttpURLConnection with Android's
 // exception, which CapacitorHttp hands the page as the rejection's message and class name.
@@ -94,7 +94,9 @@ test("a redirect to another host (a captive portal) is not followed: the session
   telefon.http.ariza = (adres) =>
     adres.origin === EMULATOR_SUNUCUSU ? portal(adres.pathname) : undefined;
   const once = telefon.http.giden.length;
-  await expect.poll(() => telefon.http.giden.length, YENILEME).toBeGreaterThan(once + 2);
+  // The next refresh at once, and the radio's poll with it.
+  await page.clock.runFor(10_000);
+  await expect.poll(() => telefon.http.giden.length).toBeGreaterThan(once + 2);
   expect(telefon.http.giden.filter((g) => !g.url.startsWith(EMULATOR_SUNUCUSU))).toEqual([]);
   // What the screen showed stays: the refresh's reading of the portal's page ends only it.
   await expect(page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })).toBeVisible();
