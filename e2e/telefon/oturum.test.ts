@@ -32,7 +32,9 @@ test("the session cookie only in the secure store and in request headers", async
   expect(konsol.join("\n")).not.toContain(deger);
 
   // The sign-in went without a cookie; every request after it carries exactly the stored one, and
-  // the sign-in's body, with the password, went only to the sign-in endpoint.
+  // the sign-in's body, with the password, went only to the sign-in endpoint. The token's
+  // registration and the radio's first poll may still be on their way.
+  await expect.poll(() => telefon.http.giden.length).toBeGreaterThan(3);
   const [giris, ...sonrakiler] = telefon.http.giden;
   expect(giris?.url).toMatch(/\/api\/kurye\/oturum$/);
   expect(Object.keys(giris?.headers ?? {}).map((a) => a.toLowerCase())).not.toContain("cookie");
