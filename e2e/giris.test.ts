@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 
 const TELEFON = "05551112233";
 const PAROLA = "kurye123";

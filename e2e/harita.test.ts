@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { mkdirSync } from "node:fs";
 import { aralikAnahtari, depoyuOku, haritaAlani, kasabaCizilir, renkPaylari } from "./harita_araclari";
 

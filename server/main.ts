@@ -1,8 +1,10 @@
+import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { sunucuKur } from "./sunucu";
 import { tohumAyarlariOku } from "./tohum";
 
-const port = Number(process.env.PORT ?? 8080);
+// PORT=0 takes a free port; the address printed below names the one taken.
+const istenen = Number(process.env.PORT ?? 8080);
 const veri = process.env.VERI ?? "veri/demo.sqlite";
 const app = await sunucuKur({
   veri: veri === ":memory:" ? veri : resolve(veri),
@@ -11,7 +13,8 @@ const app = await sunucuKur({
   apiKokeni: process.env.API_KOKENI,
 });
 // Loopback only: the relay, the console and the development endpoints must not face the network.
-await app.listen({ port, host: "127.0.0.1" });
+await app.listen({ port: istenen, host: "127.0.0.1" });
+const { port } = app.server.address() as AddressInfo;
 // The demo passwords are printed as the README lists them; a password set through the environment is not.
 const parola = (ad: "TOHUM_PAROLA_1" | "TOHUM_PAROLA_2", deger: string) =>
   process.env[ad] ? `(${ad})` : deger;

@@ -268,6 +268,12 @@ const KOTU_BASLIKLAR: [string, Record<string, string>, RegExp][] = [
 const DERIN = "[".repeat(8 * 1024 * 1024 - 64);
 
 type Saldiri = [ad: string, saldir: () => Promise<unknown>, beklenen: unknown];
+/** The rows that time the event loop: tagged `sure`, they run alone after the other suites. */
+const DURUS_OLCENLER = new Set<Saldiri>();
+function durusOlcen(saldiri: Saldiri): Saldiri {
+  DURUS_OLCENLER.add(saldiri);
+  return saldiri;
+}
 const SALDIRILAR: Saldiri[] = [
   // Frames the relay's socket must refuse by closing with the matching code.
   [
@@ -339,7 +345,7 @@ const SALDIRILAR: Saldiri[] = [
     { no: 1, hata: { durum: 400, mesaj: expect.stringMatching(mesaj) } },
   ]),
   // Deep nesting is refused before it is parsed, without holding everyone else up.
-  [
+  durusOlcen([
     "8 MB of unbalanced brackets, posted",
     async () => {
       const { sonuc, durusMs } = await enUzunDurus(() =>
@@ -348,15 +354,15 @@ const SALDIRILAR: Saldiri[] = [
       return { ...sonuc, kisaDurus: durusMs < DURUS_SINIRI_MS };
     },
     { durum: 400, govde: { hata: { mesaj: "İstek çok derin iç içe." } }, kisaDurus: true },
-  ],
-  [
+  ]),
+  durusOlcen([
     "8 MB of unbalanced brackets over the socket",
     async () => {
       const { sonuc, durusMs } = await enUzunDurus(() => soketleAktar(DERIN));
       return { sonuc, kisaDurus: durusMs < DURUS_SINIRI_MS };
     },
     { sonuc: { hata: { durum: 400, mesaj: "İstek çok derin iç içe." } }, kisaDurus: true },
-  ],
+  ]),
   // The map's development switch is guarded as the other development endpoints are.
   ...(
     [
@@ -405,9 +411,11 @@ describe("attacks from this machine", () => {
     expect(kacanlar.splice(0).map(String)).toEqual([]);
   });
 
-  it.each(SALDIRILAR)("%s", async (_ad, saldir, beklenen) => {
+  const saldir = async (_ad: string, saldir: () => Promise<unknown>, beklenen: unknown) => {
     expect(await saldir()).toEqual(beklenen);
-  });
+  };
+  it.each(SALDIRILAR.filter((r) => !DURUS_OLCENLER.has(r)))("%s", saldir);
+  it.each(SALDIRILAR.filter((r) => DURUS_OLCENLER.has(r)))("%s", { tags: ["sure"] }, saldir);
 
   it("leave the server serving a signed-in courier's jobs", async () => {
     const y = await emre.get("/api/kurye/isler");
