@@ -4,11 +4,11 @@ import { CHROMIUM_BAYRAKLARI, chromiumYolu } from "./e2e/chromium";
 
 // Each worker runs a demo server of its own (e2e/fikstur.ts), so the specs run side by side. Half
 // the cores this process may use: the other half serves the servers and the browsers' own threads.
-export const ISCILER = Number(
+const ISCILER = Number(
   process.env.E2E_WORKERS ?? Math.max(2, Math.floor(availableParallelism() / 2)),
 );
 /** The checks that time the page on this machine: they run alone, after the others (project "sure"). */
-export const SURE = /@sure/;
+const SURE = /@sure/;
 
 const masaustu = { ...devices["Desktop Chrome"], viewport: { width: 390, height: 844 } };
 
