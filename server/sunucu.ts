@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import { aktarmaRotasi } from "./aktarma";
+import type { AktarmaSinirlari } from "./aktarma_baglantisi";
 import type { Baglam } from "./baglam";
 import { gelistirmeRotalari } from "./gelistirme";
 import { cerceveHatasi, hatalariKur } from "./hata";
@@ -33,6 +34,8 @@ export interface SunucuAyarlari {
   /** Run the dispatch simulation on a real one-second timer (tests drive it through the clock instead). */
   zamanlayici?: boolean;
   devirGecikmesiSn?: number;
+  /** Bounds of the relay's sockets, shortened by tests. */
+  aktarma?: Partial<AktarmaSinirlari>;
   /** Publish the map archive (building it takes a moment; API tests leave it out). */
   harita?: boolean;
 }
@@ -69,6 +72,7 @@ export async function sunucuKur(ayar: SunucuAyarlari): Promise<Sunucu> {
 
   // By default the relay reaches this very server, under any of its loopback names.
   await aktarmaRotasi(app, {
+    sinirlar: ayar.aktarma,
     apiKokenleri: () => {
       if (ayar.apiKokeni) return [ayar.apiKokeni];
       const port = (app.server.address() as AddressInfo | null)?.port ?? 80;

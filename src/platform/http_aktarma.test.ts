@@ -60,6 +60,18 @@ describe("relay client", () => {
     expect(baglanti).toBe(2);
   });
 
+  it("opens a new socket for the next request after the relay closed an idle one", async () => {
+    cevapla = (soket, z) => soket.send(yanit(z.no, z.url));
+    const istemci = new AktarmaHttpIstemci(url);
+    expect(metin((await istemci.gonder(istek("a"))).body)).toBe("http://localhost/a");
+    const [ilk] = sunucu.clients;
+    const kapandi = new Promise((coz) => ilk?.once("close", coz));
+    ilk?.close(1001, "Bağlantı uzun süre boş kaldı.");
+    await kapandi;
+    expect(metin((await istemci.gonder(istek("b"))).body)).toBe("http://localhost/b");
+    expect(baglanti).toBe(2);
+  });
+
   it.each([
     ["no reply came", { ulasilamadi: true }],
     ["relay refused: 403", { hata: { durum: 403, mesaj: "yok" } }],
