@@ -10,6 +10,15 @@ const app = await sunucuKur({
   gelistirme: process.env.GELISTIRME === "1",
   apiKokeni: process.env.API_KOKENI,
 });
+// Started by `npm start`, the server does not outlive its starter, even one killed outright: the
+// IPC channel to it ends with it.
+if (process.channel) {
+  process.channel.unref();
+  process.once("disconnect", () => {
+    setTimeout(() => process.exit(1), 2000).unref();
+    void app.close().finally(() => process.exit(1));
+  });
+}
 // Loopback only: the relay, the console and the development endpoints must not face the network.
 await app.listen({ port, host: "127.0.0.1" });
 // The demo passwords are printed as the README lists them; a password set through the environment is not.
