@@ -112,7 +112,7 @@ describe.skipIf(process.platform !== "linux")("npm start", () => {
     45_000,
   );
 
-  const baslatSureci = (pid: number) =>
+  const baslatSureci = (pid: number): number | undefined =>
     torunlar(pid).find((p) => {
       try {
         return readFileSync(`/proc/${p}/cmdline`, "utf8").includes("scripts/baslat.mjs");
@@ -124,12 +124,12 @@ describe.skipIf(process.platform !== "linux")("npm start", () => {
   // Killed outright, as a CI time-out or a process manager's hard stop does: nothing can be
   // passed on, and still the port is free within 5 seconds, three times in a row.
   it.each([
-    ["SIGKILL to npm's process group", (npm: number) => process.kill(-npm, "SIGKILL")],
+    ["SIGKILL to npm's process group", (npm: number): void => void process.kill(-npm, "SIGKILL")],
     [
       "SIGKILL to scripts/baslat.mjs alone",
-      (npm: number) => process.kill(baslatSureci(npm) as number, "SIGKILL"),
+      (npm: number): void => void process.kill(baslatSureci(npm) as number, "SIGKILL"),
     ],
-    ["SIGTERM to npm", (npm: number) => process.kill(npm, "SIGTERM")],
+    ["SIGTERM to npm", (npm: number): void => void process.kill(npm, "SIGTERM")],
   ] as const)(
     "stopped by %s while the server runs: the port is free within 5 s, three times in a row",
     async (_ad, durdur) => {

@@ -9,6 +9,7 @@ const app = await sunucuKur({
   dist: process.env.DIST ?? "dist",
   gelistirme: process.env.GELISTIRME === "1",
   apiKokeni: process.env.API_KOKENI,
+  cihazAnahtari: process.env.CIHAZ_ANAHTARI,
 });
 // Started by `npm start`, the server does not outlive its starter, even one killed outright: the
 // IPC channel to it ends with it.

@@ -7,6 +7,7 @@ import { aktarmaRotasi } from "./aktarma";
 import type { AktarmaSinirlari } from "./aktarma_baglantisi";
 import type { Baglam } from "./baglam";
 import { gelistirmeRotalari } from "./gelistirme";
+import { cihazAnahtari } from "./giris_siniri";
 import { cerceveHatasi, hatalariKur } from "./hata";
 import { islerRotalari } from "./isler";
 import { merkezRotalari } from "./merkez";
@@ -34,6 +35,8 @@ export interface SunucuAyarlari {
   /** Run the dispatch simulation on a real one-second timer (tests drive it through the clock instead). */
   zamanlayici?: boolean;
   devirGecikmesiSn?: number;
+  /** The key device tokens are signed with (env CIHAZ_ANAHTARI); made once and stored when absent. */
+  cihazAnahtari?: string;
   /** Bounds of the relay's sockets, shortened by tests. */
   aktarma?: Partial<AktarmaSinirlari>;
   /** Publish the map archive (building it takes a moment; API tests leave it out). */
@@ -43,10 +46,12 @@ export interface SunucuAyarlari {
 export type Sunucu = FastifyInstance & { baglam: Baglam };
 
 export async function sunucuKur(ayar: SunucuAyarlari): Promise<Sunucu> {
+  const db = veritabaniAc(ayar.veri);
   const b: Baglam = {
-    db: veritabaniAc(ayar.veri),
+    db,
     saat: ayar.saat ?? new Saat(),
     devirGecikmesiSn: ayar.devirGecikmesiSn ?? 20,
+    cihazAnahtari: cihazAnahtari(db, ayar.cihazAnahtari),
   };
   // The apps that reported before the start say nothing of now: nobody is online until heard.
   sessizleriKapat(b);
