@@ -73,10 +73,14 @@ export class AktarmaBaglantisi {
       this._yolda++;
       this._calisan++;
       void this._isle(veri)
-        .then((cevap) => {
-          this._calisan--;
-          return this._yaz(cevap);
-        })
+        .then(
+          (cevap) => {
+            this._calisan--;
+            return this._yaz(cevap);
+          },
+          // The work answers every failure itself; one that escapes still frees its place.
+          () => void this._calisan--,
+        )
         .finally(() => {
           this._yolda--;
           this._bostaKur();

@@ -61,3 +61,22 @@ test("the session cookie only in the secure store and in request headers", async
   const ikinci = telefon.http.giden.slice(once).find((g) => g.url.endsWith("/api/kurye/oturum"));
   expect(ikinci?.headers.cookie ?? ikinci?.headers.Cookie).toBe(cihaz);
 });
+
+// What the native client refuses to send (OkHttp takes tab and printable ASCII only in a header
+// value) makes no session: the app starts at sign-in instead of failing every call as offline.
+for (const [ad, deger] of [
+  ["a letter above ASCII", "tarvessa_oturum=ş"],
+  ["CR/LF", "tarvessa_oturum=a\r\nx-b: 1"],
+] as const) {
+  test(`a stored session holding ${ad} is no session: sign-in comes, and signing in works`, async ({
+    page,
+    telefon,
+  }) => {
+    telefon.tel.guvenli.set("capacitor-storage_oturum", deger);
+    await telefon.ac();
+    await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
+    expect(telefon.tel.guvenli.has("capacitor-storage_oturum")).toBe(false);
+    expect(telefon.http.giden).toHaveLength(0);
+    await girisYap(page, telefon);
+  });
+}
