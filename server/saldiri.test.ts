@@ -575,6 +575,56 @@ describe("a relay socket that floods", () => {
     ).toEqual({ tepe: true, sonra: true });
   });
 
+  /**
+   * A caller that stays within the bounds: 60 envelopes waiting at all times for `ms`, each answer
+   * read and replaced by another, so the relay works for it without pause.
+   */
+  async function steady(yol: string, ms: number): Promise<number> {
+    const ws = new WebSocket(`ws://localhost:${port}/__istemci`);
+    await new Promise((coz, reddet) => {
+      ws.once("open", coz);
+      ws.once("error", reddet);
+    });
+    let no = 0;
+    let cevap = 0;
+    const gonder = () =>
+      ws.send(
+        JSON.stringify({
+          no: ++no,
+          method: "GET",
+          url: `http://localhost:${port}${yol}`,
+          headers: {},
+          govde: null,
+        }),
+      );
+    const son = Date.now() + ms;
+    ws.on("message", () => {
+      cevap++;
+      if (Date.now() < son) gonder();
+    });
+    for (let i = 0; i < 60; i++) gonder();
+    await bekle(ms);
+    ws.terminate();
+    return cevap;
+  }
+
+  it.each([
+    ["health checks", "/saglik"],
+    ["map archives", "/harita/karaman.pmtiles"],
+  ] as const)(
+    `answers another client's /saglik within ${BASKASI_SINIRI_MS} ms while one socket keeps 60 %s waiting`,
+    async (_ad, yol) => {
+      let cevap = 0;
+      const ms = await enSakini(
+        () => baskasininEnUzunBeklemesi(async () => (cevap = await steady(yol, 1000))),
+        BASKASI_SINIRI_MS,
+      );
+      // The socket is served all along, not closed: only a caller past the bounds is.
+      expect(cevap).toBeGreaterThan(20);
+      expect(ms, `${Math.round(ms)} ms`).toBeLessThan(BASKASI_SINIRI_MS);
+    },
+  );
+
   it.each([
     ["4000 health checks", 4000, "/saglik"],
     ["600 map archives", 600, "/harita/karaman.pmtiles"],
