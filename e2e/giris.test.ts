@@ -130,28 +130,36 @@ test("a courier on a browser that signed in before gets in while someone guesses
   await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
 
   // Someone who knows the number, from elsewhere: five wrong passwords lock it for unknown devices.
-  for (let i = 0; i < 5; i++)
+  try {
+    for (let i = 0; i < 5; i++)
+      expect(
+        (
+          await request.post("/api/kurye/oturum", { data: { telefon: TELEFON, parola: "tahmin" } })
+        ).status(),
+      ).toBe(401);
     expect(
       (
-        await request.post("/api/kurye/oturum", { data: { telefon: TELEFON, parola: "tahmin" } })
+        await request.post("/api/kurye/oturum", { data: { telefon: TELEFON, parola: PAROLA } })
       ).status(),
-    ).toBe(401);
-  expect(
-    (
-      await request.post("/api/kurye/oturum", { data: { telefon: TELEFON, parola: PAROLA } })
-    ).status(),
-  ).toBe(429);
+    ).toBe(429);
 
-  const yeni = await browser.newContext();
-  const yeniSayfa = await yeni.newPage();
-  await yeniSayfa.goto("/");
-  await girisYap(yeniSayfa);
-  await expect(yeniSayfa.getByRole("alert")).toHaveText(
-    "Çok fazla hatalı deneme yapıldı. Biraz sonra tekrar dene.",
-  );
-  await yeni.close();
+    const yeni = await browser.newContext();
+    const yeniSayfa = await yeni.newPage();
+    await yeniSayfa.goto("/");
+    await girisYap(yeniSayfa);
+    await expect(yeniSayfa.getByRole("alert")).toHaveText(
+      "Çok fazla hatalı deneme yapıldı. Biraz sonra tekrar dene.",
+    );
+    await yeni.close();
 
-  // The courier's own browser still gets in (and its success clears the number's count).
-  await girisYap(page);
-  await expect(anaSayfa(page)).toBeVisible();
+    // The courier's own browser still gets in.
+    await girisYap(page);
+    await expect(anaSayfa(page)).toBeVisible();
+  } finally {
+    // The other specs sign in as this courier: the window passes on the server's clock, a sign-in
+    // there drops the aged failures, and the clock goes back to real time.
+    await request.post("/__gelistirme/saat", { data: { ilerletSn: 15 * 60 + 1 } });
+    await request.post("/api/kurye/oturum", { data: { telefon: TELEFON, parola: PAROLA } });
+    await request.post("/__gelistirme/saat", { data: { zaman: new Date().toISOString() } });
+  }
 });

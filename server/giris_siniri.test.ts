@@ -228,6 +228,14 @@ describe("who can sign in after which failures", () => {
     expect((await giris(s.taban, EMRE, EMRENIN_AGI, cihaz)).status).toBe(429);
   });
 
+  it("the courier's sign-in on a known device does not give a guesser five more tries", async () => {
+    s = await denemeSunucusu();
+    const { cihaz } = await giris(s.taban, EMRE, EMRENIN_AGI);
+    for (let i = 0; i < 5; i++) await giris(s.taban, yanlis(EMRE.telefon), SALDIRAN);
+    expect((await giris(s.taban, EMRE, EMRENIN_AGI, cihaz)).status).toBe(200);
+    expect((await giris(s.taban, yanlis(EMRE.telefon), SALDIRAN)).status).toBe(429);
+  });
+
   it("sign-out keeps the device token: the device is still known", async () => {
     s = await denemeSunucusu();
     const emre = await s.istemci().giris(EMRE);

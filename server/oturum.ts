@@ -160,8 +160,9 @@ export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
         denemeler.ekle([cihazAnahtari ?? telefonAnahtari]);
         throw new IstekHatasi(401, "Telefon numarası ya da parola yanlış.");
       }
-      denemeler.unut(telefonAnahtari);
-      if (cihazAnahtari) denemeler.unut(cihazAnahtari);
+      // A known device clears its own count only: others' guesses at the number stay counted,
+      // or each of the courier's sign-ins would hand a guesser five more.
+      denemeler.unut(cihazAnahtari ?? telefonAnahtari);
       denemeler.geriAl(bekleyen);
       return satir;
     });
