@@ -559,6 +559,9 @@ describe("a relay socket that floods", () => {
   });
 
   it("leaves the server's memory within 50 MB of its idle figure", async () => {
+    // Idle is a server that has served the archive through the relay before: the first use's
+    // code and buffers are no flood's doing.
+    for (let i = 0; i < 3; i++) await yigVeBekle(8, "/harita/karaman.pmtiles", 0);
     const bosta = process.memoryUsage().rss;
     let tepe = bosta;
     const ornek = setInterval(() => (tepe = Math.max(tepe, process.memoryUsage().rss)), 20);
