@@ -11,7 +11,17 @@ const app = await sunucuKur({
   dist: process.env.DIST ?? "dist",
   gelistirme: process.env.GELISTIRME === "1",
   apiKokeni: process.env.API_KOKENI,
+  cihazAnahtari: process.env.CIHAZ_ANAHTARI,
 });
+// Started by `npm start`, the server does not outlive its starter, even one killed outright: the
+// IPC channel to it ends with it.
+if (process.channel) {
+  process.channel.unref();
+  process.once("disconnect", () => {
+    setTimeout(() => process.exit(1), 2000).unref();
+    void app.close().finally(() => process.exit(1));
+  });
+}
 // Loopback only: the relay, the console and the development endpoints must not face the network.
 await app.listen({ port: istenen, host: "127.0.0.1" });
 const { port } = app.server.address() as AddressInfo;
