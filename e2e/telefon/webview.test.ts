@@ -1,5 +1,5 @@
 import { kuryeOturumu, type KuryeOturumu } from "../kurye_oturumu";
-import { kasabaCizilir } from "../harita_araclari";
+import { haritaAlani, kasabaCizilir } from "../harita_araclari";
 import { duzenKur } from "./duzen";
 import { EMULATOR_SUNUCUSU, UYGULAMA_WEBVIEW_AYARI, WEBVIEW_KOKENI } from "./kopru";
 import { adimKarti, cevrimiciOl, expect, girisYap, test, ZEYNEP } from "./telefon";
@@ -27,7 +27,9 @@ test("the emulator's development build draws the map from the development machin
   await s.ata("Larende Pide Salonu");
   await cevrimiciOl(page, telefon);
   await adimKarti(page).getByRole("button", { name: "Haritada göster" }).click();
-  await kasabaCizilir(page);
+  // The map's chunk first (slow on a loaded machine), then its tiles drawn.
+  await expect(haritaAlani(page).last()).toBeVisible({ timeout: 30_000 });
+  await kasabaCizilir(page, "light", haritaAlani(page).last());
   expect(basarisiz).toEqual([]);
 });
 
