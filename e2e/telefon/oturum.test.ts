@@ -97,6 +97,7 @@ for (const [ad, deger] of [
     page,
     telefon,
   }) => {
+    telefon.tel.bildirimCevaplari = ["izin"];
     telefon.tel.guvenli.set("capacitor-storage_oturum", deger);
     await telefon.ac();
     await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();

@@ -27,8 +27,11 @@ test("the emulator's development build draws the map from the development machin
   await s.ata("Larende Pide Salonu");
   await cevrimiciOl(page, telefon);
   await adimKarti(page).getByRole("button", { name: "Haritada göster" }).click();
-  // The map's chunk first (slow on a loaded machine), then its tiles drawn.
-  await expect(haritaAlani(page).last()).toBeVisible({ timeout: 30_000 });
+  // The map page with its marker first (its chunk is slow on a loaded machine), then the tiles.
+  await expect(page.getByRole("heading", { name: "Harita", exact: true })).toBeVisible();
+  await expect(page.getByRole("img", { name: "İşletme: Larende Pide Salonu" })).toBeVisible({
+    timeout: 30_000,
+  });
   await kasabaCizilir(page, "light", haritaAlani(page).last());
   expect(basarisiz).toEqual([]);
 });
