@@ -232,7 +232,7 @@ describe("the document and the app's record readers", () => {
     ["isler", "a job that is no object", { isler: [1] }],
     ["isler", "a stop that is no object", { isler: [], rota: [null] }],
     ["isler", "an amount with a fraction", is({ tahsilatKurus: 1500.5 })],
-    ["isler", "an amount past 2^53", is({ kazancKurus: 9007199254740993 })],
+    ["isler", "an amount past 2^53", is({ kazancKurus: 2 ** 53 })],
     ["isler", "a hazirAt that is a number", is({ hazirAt: 5 })],
     ["isler", "a job without its pickup point", is({ alis: null })],
     ["isler", "a latitude as text", is({ alis: { lat: "37.1", lng: 33 } })],
