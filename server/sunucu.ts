@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { aktarmaRotasi } from "./aktarma";
 import type { Baglam } from "./baglam";
 import { gelistirmeRotalari } from "./gelistirme";
+import { dogrulamaAyarlari } from "./dogrulama";
 import { cerceveHatasi, hatalariKur } from "./hata";
 import { islerRotalari } from "./isler";
 import { merkezRotalari } from "./merkez";
@@ -52,7 +53,12 @@ export async function sunucuKur(ayar: SunucuAyarlari): Promise<Sunucu> {
   if (bos) await tohumla(b, tohum);
 
   // The logger stays off: requests carry passwords and session cookies.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, frameworkErrors: cerceveHatasi });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    frameworkErrors: cerceveHatasi,
+    ...dogrulamaAyarlari,
+  });
   app.decorate("baglam", b);
   hatalariKur(app);
 
