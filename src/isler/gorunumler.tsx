@@ -1,7 +1,7 @@
 import { memo, useContext, useId, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Durak, Is } from "../api";
 import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../ikonlar";
-import type { KonumKaynagi } from "../konum";
+import type { KonumKaynagi } from "../konum/konum";
 import { L, t } from "../l10n/l";
 import { useEkran } from "../platform/ekran";
 import { MesajBaglami } from "../platform/mesaj";
