@@ -11,8 +11,9 @@ import {
   type Json,
   type JsonNesne,
 } from "../src/api/ornek_yanitlar";
+import { ApiCekirdek, ApiHatasi } from "../src/api/istek";
 import { ozetOku, sesKaydiOku, seslerOku } from "../src/api/ozet";
-import { belge, cozumle, yanitDenetle } from "./sozlesme";
+import { belge, cozumle, semaDenetle, yanitDenetle } from "./sozlesme";
 
 // The document and the app's record readers must agree: a reply the document allows and a
 // reader refuses would break a server that keeps to the contract. Replies are drawn from the
@@ -108,7 +109,7 @@ function tekTur(tur: string, sema: JsonNesne): fc.Arbitrary<Json> {
           );
       if (sema.pattern === BASE64)
         return fc.uint8Array({ maxLength: 40 }).map((b) => Buffer.from(b).toString("base64"));
-      return fc.string({ unit: "binary", maxLength: 12 });
+      return fc.string({ unit: "binary", minLength: Number(sema.minLength ?? 0), maxLength: 12 });
     case "array":
       return fc.array(uret(sema.items as JsonNesne), { maxLength: 4 });
     case "object": {
@@ -293,4 +294,50 @@ describe("the document and the app's record readers", () => {
     expect(okunur(uc, govde)).toBe(false);
     expect((belge.info as JsonNesne).description).toMatch(/never `1500\.0` or `1\.5e3`/);
   });
+
+  /** The sentence the request core makes of an error reply's body. */
+  async function gosterilen(govde: Uint8Array): Promise<string> {
+    const cekirdek = new ApiCekirdek(
+      "https://kurye.example.com/api",
+      { oku: async () => undefined, yaz: async () => undefined },
+      { gonder: async () => ({ status: 500, headers: JSON_TURU, body: govde }) },
+    );
+    const hata = await cekirdek._istek("GET", "kurye/isler").catch((e: unknown) => e);
+    expect(hata).toBeInstanceOf(ApiHatasi);
+    return (hata as ApiHatasi).mesaj;
+  }
+
+  it(`the courier reads the sentence of every error body the document allows (${TUR} drawn bodies)`, async () => {
+    const hataSemasi = cozumle(
+      ((belge.components as JsonNesne).schemas as JsonNesne).Hata as Json,
+    ) as JsonNesne;
+    await fc.assert(
+      fc.asyncProperty(uret(hataSemasi), async (deger) => {
+        expect(semaDenetle("Hata", deger)).toEqual([]);
+        expect(await gosterilen(jsonBayt(deger))).toBe(
+          (deger as { hata: { mesaj: string } }).hata.mesaj,
+        );
+      }),
+      { numRuns: TUR },
+    );
+  });
+
+  // The error bodies of the request core's tests: the document refuses each one the core cannot
+  // show, and the courier then reads the fallback.
+  it.each([
+    ["a message with more members", { hata: { mesaj: "Sunucuda bir sorun var.", kod: 7 } }, true],
+    ["a number as mesaj", { hata: { mesaj: 42 } }, false],
+    ["a null mesaj", { hata: { mesaj: null } }, false],
+    ["a text as hata", { hata: "Geçersiz istek" }, false],
+    ["a list as hata", { hata: [{ mesaj: "x" }] }, false],
+    ["no hata", { error: "boom" }, false],
+  ] as [string, Json, boolean][])(
+    "the error body with %s: document and core agree",
+    async (_, deger, gecerli) => {
+      expect(semaDenetle("Hata", deger).length === 0).toBe(gecerli);
+      expect(/^Bir şeyler ters gitti \(500\)\.$/.test(await gosterilen(jsonBayt(deger)))).toBe(
+        !gecerli,
+      );
+    },
+  );
 });
