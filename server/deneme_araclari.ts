@@ -1,3 +1,4 @@
+import type { FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import { yanitDenetle } from "../api/sozlesme";
 import { Saat } from "./saat";
@@ -29,6 +30,34 @@ export const ZEYNEP = { telefon: "05554445566", parola: "kurye456" };
 
 /** 2026-03-11 14:00 in Turkey (a Wednesday). */
 export const T0 = Date.parse("2026-03-11T14:00:00+03:00");
+
+/** Checks every reply an app sends against the API document, for tests that use their own app. */
+export function sozlesmeKancasi(app: FastifyInstance): void {
+  app.addHook("onSend", async (istek, yanit, govde) => {
+    const baytlar =
+      govde === null || govde === undefined
+        ? new Uint8Array()
+        : typeof govde === "string"
+          ? new TextEncoder().encode(govde)
+          : new Uint8Array(govde as Buffer);
+    const headers = Object.fromEntries(
+      Object.entries(yanit.getHeaders()).map(([ad, d]) => [ad, Array.isArray(d) ? d : String(d)]),
+    );
+    const yol = new URL(istek.url, "http://x").pathname;
+    const hatalar = yanitDenetle(istek.method, yol, {
+      status: yanit.statusCode,
+      headers,
+      govde: baytlar,
+    });
+    if (hatalar === undefined) return govde;
+    sozlesme.denetlenen++;
+    if (hatalar.length > 0)
+      throw new Error(
+        `${istek.method} ${yol} ${yanit.statusCode} breaks api/openapi.yaml: ${hatalar.join("; ")}`,
+      );
+    return govde;
+  });
+}
 
 export interface Yanit {
   status: number;
