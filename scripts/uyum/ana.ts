@@ -11,9 +11,10 @@ const KULLANIM = `Usage: npm run uyum -- ORIGIN [--telefon PHONE] [--parola PASS
   ORIGIN      the server's origin as the app is built with it (VITE_SUNUCU), e.g. https://kurye.example.com
   --telefon   the test courier's phone number (or UYUM_TELEFON)
   --parola    the test courier's password (or UYUM_PAROLA, which keeps it out of the process list)
-  --yaz       also run the writing checks: going offline, a push token, arrived, delivered (with --kod),
-              failed, a tip, a voice clip and an SOS, on the job named by --is. They change real data:
-              use a test courier and a test job, and tell dispatch an SOS is coming.
+  --yaz       also run the writing checks: going offline, a push token, a pool job taken and given
+              back, and on the job named by --is arrived, delivered (with --kod), failed and a tip,
+              then a voice clip and an SOS. They change real data: use a test courier and a test
+              job, and tell dispatch an SOS is coming.
   --is        the test job's id (a job assigned to the test courier)
   --kod       the job's customer code, for the delivery check
 

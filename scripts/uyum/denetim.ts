@@ -101,16 +101,26 @@ export class Uyum {
    * row of its own for the calls the courier waits on, otherwise only when it fails.
    */
   private _yanitDenetle(uc: string, a: Alisveris, hata: unknown, zamanSatiri = false): boolean {
+    const sinir = this._api.yanitSiniriMs;
     if (!a.yanit) {
-      const bekleme = this._api.yanitSiniriMs / 1000;
-      const neden =
-        a.ilkBaytMs === undefined && hata instanceof ApiHatasi && hata.kod === 0
-          ? `no reply began within ${bekleme} s (or the connection failed)`
-          : `no reply: ${hata instanceof Error ? hata.message : String(hata)}`;
-      this.rapor.kaldi(uc, "reply within 15 s", neden, ZAMAN_DUZELT);
+      // The core gives up at its limit and aborts; a failure sooner is the connection's.
+      if (a.hataMs === undefined || a.hataMs >= sinir - 100) {
+        this.rapor.kaldi(
+          uc,
+          "reply within 15 s",
+          `no reply began within ${sinir / 1000} s`,
+          ZAMAN_DUZELT,
+        );
+      } else {
+        this.rapor.kaldi(
+          uc,
+          "the server answers",
+          `no connection: ${a.hata ?? String(hata)}`,
+          "Make the server reachable at this origin, over HTTPS with a certificate the phone trusts.",
+        );
+      }
       return false;
     }
-    const sinir = this._api.yanitSiniriMs;
     const zaman = `first byte ${ms(a.ilkBaytMs)}, whole reply ${ms(a.toplamMs)}`;
     if ((a.toplamMs ?? Infinity) >= sinir)
       this.rapor.kaldi(uc, "reply within 15 s", zaman, ZAMAN_DUZELT);

@@ -9,6 +9,9 @@ export interface Alisveris {
   ilkBaytMs?: number;
   /** From sending to the last byte of the body. */
   toplamMs?: number;
+  /** From sending to the failure, when no reply came, and what failed. */
+  hataMs?: number;
+  hata?: string;
 }
 
 /** The app's own Node client, keeping the last exchange for the checks to look at. */
@@ -20,13 +23,20 @@ export class KayitliIstemci implements HttpIstemci {
     const bas = performance.now();
     const a: Alisveris = { istek };
     this.son = a;
-    const yanit = await this._ic.gonder(istek, {
-      iptal: gozcu?.iptal ?? new AbortController().signal,
-      basladi: () => {
-        a.ilkBaytMs = performance.now() - bas;
-        gozcu?.basladi();
-      },
-    });
+    let yanit: HttpYaniti;
+    try {
+      yanit = await this._ic.gonder(istek, {
+        iptal: gozcu?.iptal ?? new AbortController().signal,
+        basladi: () => {
+          a.ilkBaytMs = performance.now() - bas;
+          gozcu?.basladi();
+        },
+      });
+    } catch (e) {
+      a.hataMs = performance.now() - bas;
+      a.hata = e instanceof Error ? e.message : String(e);
+      throw e;
+    }
     a.toplamMs = performance.now() - bas;
     a.yanit = yanit;
     return yanit;
