@@ -1,6 +1,10 @@
-import { execFile } from "node:child_process";
+import { execFile, execFileSync, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import http from "node:http";
+import https from "node:https";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { islemler } from "../../api/sozlesme";
@@ -33,9 +37,10 @@ interface Bozma {
 async function sahteSunucu(
   hedef: string,
   bozma: Bozma,
+  tls?: { key: Buffer; cert: Buffer },
 ): Promise<{ taban: string; kapat: () => Promise<void> }> {
   const hedefUrl = new URL(hedef);
-  const sunucu = http.createServer(async (req, res) => {
+  const isle: http.RequestListener = async (req, res) => {
     const parcalar: Buffer[] = [];
     for await (const p of req) parcalar.push(p as Buffer);
     const gecen: Gecen = {
@@ -76,10 +81,11 @@ async function sahteSunucu(
     if (res.destroyed) return;
     res.writeHead(donen.status, donen.headers);
     res.end(donen.govde);
-  });
+  };
+  const sunucu = tls ? https.createServer(tls, isle) : http.createServer(isle);
   await new Promise<void>((coz) => sunucu.listen(0, "127.0.0.1", coz));
   return {
-    taban: `http://127.0.0.1:${(sunucu.address() as AddressInfo).port}`,
+    taban: `${tls ? "https://localhost" : "http://127.0.0.1"}:${(sunucu.address() as AddressInfo).port}`,
     kapat: () =>
       new Promise((coz) => {
         sunucu.closeAllConnections();
@@ -96,6 +102,23 @@ const json = (deger: unknown): Donen => ({
 const yolu = (i: Gecen) => new URL(i.yol, "http://x").pathname;
 
 const kalanlar = (satirlar: Sonuc[]) => satirlar.filter((s) => s.durum === "FAIL");
+
+/** The command as an operator runs it, as the test courier. */
+function komut(
+  argv: string[],
+  env: Record<string, string> = {},
+): Promise<{ kod: number; cikti: string }> {
+  const ana = fileURLToPath(new URL("./ana.ts", import.meta.url));
+  const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
+  return new Promise((coz) =>
+    execFile(
+      tsx,
+      [ana, ...argv],
+      { env: { ...process.env, UYUM_TELEFON: EMRE.telefon, UYUM_PAROLA: EMRE.parola, ...env } },
+      (hata, stdout, stderr) => coz({ kod: hata ? Number(hata.code) : 0, cikti: stdout + stderr }),
+    ),
+  );
+}
 
 describe("npm run uyum", () => {
   let s: DenemeSunucusu;
@@ -120,17 +143,7 @@ describe("npm run uyum", () => {
   });
 
   it("runs as a command: a table, a summary, exit 0, and neither the password nor the cookie", async () => {
-    const ana = fileURLToPath(new URL("./ana.ts", import.meta.url));
-    const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
-    const { kod, cikti } = await new Promise<{ kod: number; cikti: string }>((coz) =>
-      execFile(
-        tsx,
-        [ana, s.taban],
-        { env: { ...process.env, UYUM_TELEFON: EMRE.telefon, UYUM_PAROLA: EMRE.parola } },
-        (hata, stdout, stderr) =>
-          coz({ kod: hata ? Number(hata.code) : 0, cikti: stdout + stderr }),
-      ),
-    );
+    const { kod, cikti } = await komut([s.taban]);
     expect(cikti).toMatch(/^Endpoint +Check +Result +What to fix$/m);
     expect(cikti).toMatch(/^Summary: \d+ checks, \d+ passed, 0 failed/m);
     expect(kod).toBe(0);
@@ -218,6 +231,19 @@ describe("npm run uyum", () => {
       /signs the courier out only on a 401/,
     ],
     [
+      "a session cookie that scripts can read",
+      {
+        yanit: (_, y) => {
+          const c = y.headers["set-cookie"];
+          if (Array.isArray(c))
+            y.headers["set-cookie"] = c.map((d) => d.replace(/; HttpOnly/i, ""));
+        },
+      },
+      "POST /api/kurye/oturum",
+      /the session cookie's attributes/,
+      /HttpOnly/,
+    ],
+    [
       "an archive that ignores Range",
       {
         istek: (i) => {
@@ -294,6 +320,42 @@ describe("npm run uyum", () => {
       await sahte.kapat();
     }
   }, 60_000);
+
+  const opensslVar = spawnSync("openssl", ["version"]).status === 0;
+  it.skipIf(!opensslVar)(
+    "over https asks the session cookie to be Secure (a certificate made for the test)",
+    async () => {
+      const klasor = mkdtempSync(join(tmpdir(), "uyum-tls-"));
+      const [key, cert] = [join(klasor, "anahtar.pem"), join(klasor, "sertifika.pem")];
+      execFileSync(
+        "openssl",
+        [
+          ...["req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:P-256", "-nodes"],
+          ...["-keyout", key, "-out", cert, "-days", "1", "-subj", "/CN=localhost"],
+          ...["-addext", "subjectAltName=DNS:localhost"],
+        ],
+        { stdio: "ignore" },
+      );
+      // The demo server behind it sees plain http, so it leaves Secure off.
+      const sahte = await sahteSunucu(
+        s.taban,
+        {},
+        { key: readFileSync(key), cert: readFileSync(cert) },
+      );
+      try {
+        const { kod, cikti } = await komut([sahte.taban], { NODE_EXTRA_CA_CERTS: cert });
+        expect(cikti).toMatch(
+          /the session cookie's attributes +FAIL: no Secure +Mark the session cookie HttpOnly and Secure/,
+        );
+        expect(cikti).toMatch(/^GET \/api\/kurye\/isler +the app's reader takes the reply +pass/m);
+        expect(kod).toBe(1);
+      } finally {
+        await sahte.kapat();
+        rmSync(klasor, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 
   const ortam = { UYUM_TELEFON: "05551112233", UYUM_PAROLA: "x" };
   it.each([
