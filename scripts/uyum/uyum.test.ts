@@ -13,6 +13,7 @@ import { denemeSunucusu, EMRE, type DenemeSunucusu } from "../../server/deneme_a
 import { ayarOku, kokenOku } from "./ana";
 import { uyumDenetle } from "./denetim";
 import type { Sonuc } from "./kayit";
+import { tabloYaz } from "./tablo";
 
 // The conformance command against the demo server (every check passes) and against small fake
 // servers in front of it, each wrong in one way the app would suffer from.
@@ -320,6 +321,24 @@ describe("npm run uyum", () => {
       await sahte.kapat();
     }
   }, 60_000);
+
+  it("prints neither the password nor the cookie when a server echoes them", async () => {
+    const sahte = await sahteSunucu(s.taban, {
+      istek: (i) =>
+        /^\/api\/kurye\/ses\/uyum-/.test(yolu(i))
+          ? { ...json({ hata: { mesaj: `Yok: ${EMRE.parola} ${i.headers.cookie}` } }), status: 404 }
+          : undefined,
+    });
+    try {
+      const { rapor, gizliler } = await uyumDenetle({ koken: sahte.taban, ...EMRE });
+      const tablo = tabloYaz(rapor.satirlar, gizliler);
+      expect(tablo).toMatch(/an unknown id is a 4xx with hata +pass: 404: Yok: ••• •••/);
+      expect(tablo).not.toContain(EMRE.parola);
+      expect(tablo).not.toMatch(/tarvessa_oturum=/);
+    } finally {
+      await sahte.kapat();
+    }
+  });
 
   const opensslVar = spawnSync("openssl", ["version"]).status === 0;
   it.skipIf(!opensslVar)(
