@@ -8,7 +8,6 @@ import { tamam, type IsKaydi } from "./kurye_oturumu";
 
 const EMRE = { telefon: "05551112233", parola: process.env.TOHUM_PAROLA_1 ?? "kurye123" };
 
-
 /** The courier's own API session beside the app's, for making deliveries quickly. */
 async function kuryeIstemcisi(baseURL: string | undefined): Promise<APIRequestContext> {
   const istemci = await request.newContext({ baseURL });
@@ -102,7 +101,15 @@ test("switching periods names the period and shows its deliveries", async ({ pag
   await expect(satir).toHaveCount(1);
 
   const ozet = async (donem: string) =>
-    tamam<{ teslimatSayisi: number }>(await istemci.get(`/api/kurye/ozet?donem=${donem}`));
+    tamam<{ teslimatSayisi: number; teslimatlar: { isletme: string; zaman: string }[] }>(
+      await istemci.get(`/api/kurye/ozet?donem=${donem}`),
+    );
+  // The seeded history may hold the same business at the same minute on another day of the period,
+  // so the rows expected are the period's own deliveries that the row's texts match.
+  const ayniSatirlar = (o: Awaited<ReturnType<typeof ozet>>) =>
+    o.teslimatlar.filter(
+      (t) => t.isletme === "Sümer Çiçekçilik" && trSaati(t.zaman) === trSaati(is.bitis ?? ""),
+    ).length;
   for (const [chip, donem, bugunDahil] of [
     ["Dün", "dun", false],
     ["Bu hafta", "hafta", true],
@@ -114,9 +121,12 @@ test("switching periods names the period and shows its deliveries", async ({ pag
       "aria-pressed",
       "true",
     );
-    const sayi = (await ozet(donem)).teslimatSayisi;
-    await expect(kutuDegeri(page, "Teslimat")).toHaveText(String(sayi));
-    await expect(satir).toHaveCount(bugunDahil ? 1 : 0);
+    const o = await ozet(donem);
+    await expect(kutuDegeri(page, "Teslimat")).toHaveText(String(o.teslimatSayisi));
+    const beklenen = ayniSatirlar(o);
+    // Today's delivery is in the week and the month, and yesterday's list cannot hold it.
+    expect(beklenen >= (bugunDahil ? 1 : 0)).toBe(true);
+    await expect(satir).toHaveCount(beklenen);
   }
   await istemci.dispose();
 });
