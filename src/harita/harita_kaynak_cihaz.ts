@@ -5,7 +5,7 @@ import { haritaArsivi } from "../yapilandirma";
 // The map archive as the app opens it: its byte ranges as the PMTiles reader asks for them, read
 // strictly from the network (206, exactly the bytes asked, a clustered archive) and kept in the
 // store, or from the store without a network answer; and the one opened archive of a run, shared
-// by every map and by the idle-time prefetch, which needs neither the renderer nor the toolkit.
+// by every map and by the idle-time prefetch, which needs no renderer.
 
 /** The first read: the header and the root directory, which must lie inside it. */
 export const BASLIK_BOYU = 16_384;

@@ -9,7 +9,7 @@ import {
   NearMeIkonu,
   PaymentsIkonu,
   ScheduleIkonu,
-} from "../ikonlar";
+} from "../arayuz/ikonlar";
 import { L, t } from "../l10n/l";
 import { AILE_SABIT } from "../tema_degerleri";
 import { _Etiket } from "./gorunumler";

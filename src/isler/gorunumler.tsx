@@ -1,11 +1,11 @@
 import { memo, useContext, useId, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Durak, Is } from "../api";
-import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../ikonlar";
+import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../arayuz/ikonlar";
 import type { KonumKaynagi } from "../konum/konum";
 import { L, t } from "../l10n/l";
-import { useEkran } from "../platform/ekran";
-import { MesajBaglami } from "../platform/mesaj";
-import { useUzunBasma } from "../platform/uzun_basma";
+import { useEkran } from "../arayuz/ekran";
+import { MesajBaglami } from "../arayuz/mesaj";
+import { useUzunBasma } from "../arayuz/uzun_basma";
 import { AILE_SABIT } from "../tema_degerleri";
 
 /** One row of the basket: a pickup or a delivery of a job. */
