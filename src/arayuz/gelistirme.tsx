@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useId, useState, type CSSProperties, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { L, LBaglami, lookupL, t } from "../l10n/l";
 import { useMedyaSorgusu } from "../platform/medya";
@@ -39,6 +39,7 @@ function Bolum({ baslik, children }: { baslik: string; children: ReactNode }): R
 function Sabitler({ l }: { l: L }): ReactNode {
   const [secim, setSecim] = useState<"a" | "b" | "c">("a");
   const [cip, setCip] = useState(0);
+  const secimId = useId();
   return (
     <>
       <Bolum baslik={t(l, "Düğme", "Button")}>
@@ -79,11 +80,11 @@ function Sabitler({ l }: { l: L }): ReactNode {
         <Alan etiket={t(l, "Kapalı", "Disabled")} disabled defaultValue="1234" />
       </Bolum>
       <Bolum baslik={t(l, "Bölümlü seçim", "Segmented choice")}>
-        <h3 id={`secim-${l.localeName}`} className="s-p m-titleSmall">
+        <h3 id={secimId} className="s-p m-titleSmall">
           {t(l, "Görünüm", "Appearance")}
         </h3>
         <Secim
-          baslikId={`secim-${l.localeName}`}
+          baslikId={secimId}
           deger={secim}
           sec={setSecim}
           bolumler={[
