@@ -4,7 +4,8 @@ import type { Adim } from "../adim";
 import type { IslemKuyrugu } from "../ayar";
 import { HaritaGorunumu, type HaritaYapici } from "../harita/harita_verisi";
 import type { KonumKaynagi } from "../konum/konum";
-import { IkonDugme } from "../arayuz/dugme";
+import { Ilerleme } from "../arayuz/donen";
+import { Dugme, IkonDugme } from "../arayuz/dugme";
 import { UstCubuk } from "../arayuz/ust_cubuk";
 import { CloudOffIkonu, ScheduleSendIkonu, SettingsIkonu } from "../arayuz/ikonlar";
 import { L, t } from "../l10n/l";
@@ -73,9 +74,11 @@ function _durumDugmesi(l: L, d: _IslerDurumu, cevrimici: boolean, mesgul: boolea
     ? t(l, "Çevrimiçisin", "You are online") + ". " + t(l, "Çevrimdışı ol", "Go offline")
     : t(l, "Çevrimiçi ol", "Go online");
   return (
-    <button
-      type="button"
-      className={cevrimici ? "s-dugme s-cizgili s-tam is-durum-dugmesi" : "s-dugme s-dolu s-tam is-durum-dugmesi"}
+    <Dugme
+      tur={cevrimici ? "cizgili" : "dolu"}
+      boyut="buyuk"
+      tam
+      className="is-durum-dugmesi"
       disabled={mesgul}
       aria-pressed={cevrimici}
       aria-label={etiket}
@@ -89,7 +92,7 @@ function _durumDugmesi(l: L, d: _IslerDurumu, cevrimici: boolean, mesgul: boolea
             : t(l, "Çevrimiçi ol", "Go online")}
         </span>
       </span>
-    </button>
+    </Dugme>
   );
 }
 
@@ -126,7 +129,7 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
       )}
       {bekleyen > 0 && <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />}
       {_durumDugmesi(l, d, cevrimici, mesgul)}
-      {mesgul && <div role="progressbar" className="s-ilerleme" style={{ marginTop: 8 }} aria-label={t(l, "Yükleniyor", "Loading")} />}
+      {mesgul && <Ilerleme etiket={t(l, "Yükleniyor", "Loading")} style={{ marginTop: 8 }} />}
       {cevrimici ? (
         <div style={{ marginTop: 16 }}>
           {adim ? (
