@@ -74,10 +74,10 @@ function Sabitler({ l }: { l: L }): ReactNode {
         </IkonDugme>
       </Bolum>
       <Bolum baslik={t(l, "Metin alanı", "Text field")}>
-        <Alan etiket={t(l, "Boş", "Empty")} />
-        <Alan etiket={t(l, "Dolu", "Filled in")} defaultValue="05551112233" />
-        <Alan etiket={t(l, "Notlu", "With a note")} not={t(l, "Alanın altındaki not", "The note under the field")} />
-        <Alan etiket={t(l, "Kapalı", "Disabled")} disabled defaultValue="1234" />
+        <Alan className="gelistirme-genis" etiket={t(l, "Boş", "Empty")} />
+        <Alan className="gelistirme-genis" etiket={t(l, "Dolu", "Filled in")} defaultValue="05551112233" />
+        <Alan className="gelistirme-genis" etiket={t(l, "Notlu", "With a note")} not={t(l, "Alanın altındaki not", "The note under the field")} />
+        <Alan className="gelistirme-genis" etiket={t(l, "Kapalı", "Disabled")} disabled defaultValue="1234" />
       </Bolum>
       <Bolum baslik={t(l, "Bölümlü seçim", "Segmented choice")}>
         <h3 id={secimId} className="s-p m-titleSmall">
