@@ -39,7 +39,7 @@ export function Dugme({
 }: DugmeOzellikleri): ReactNode {
   return (
     <button type={type} className={siniflar(tur, renk, boyut, tam, className)} {...kalan}>
-      {ikon}
+      {ikon !== undefined && <span className="s-dugme-ikon">{ikon}</span>}
       {children}
     </button>
   );
