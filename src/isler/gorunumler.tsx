@@ -1,5 +1,6 @@
 import { memo, useContext, useId, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Durak, Is } from "../api";
+import { Dugme } from "../arayuz/dugme";
 import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../arayuz/ikonlar";
 import type { KonumKaynagi } from "../konum/konum";
 import { L, t } from "../l10n/l";
@@ -211,14 +212,9 @@ function PilAyari({ konum }: { konum: KonumKaynagi }): ReactNode {
           <p className="s-p m-bodyLarge" style={{ marginTop: 8, whiteSpace: "pre-line" }}>
             {pilSatirlari(l)}
           </p>
-          <button
-            type="button"
-            className="s-dugme s-cizgili"
-            style={{ marginTop: 12 }}
-            onClick={() => void konum.ayarlariAc().catch(() => undefined)}
-          >
+          <Dugme tur="cizgili" style={{ marginTop: 12 }} onClick={() => void konum.ayarlariAc().catch(() => undefined)}>
             {t(l, "Uygulama ayarlarını aç", "Open app settings")}
-          </button>
+          </Dugme>
         </div>
       )}
     </div>
