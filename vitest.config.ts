@@ -11,5 +11,9 @@ export default defineConfig({
     // On CI a test that fails once is run again and reported, rather than failing the run.
     retry: process.env.CI ? 1 : 0,
     pool: "forks",
+    // Workers: the cores this process may use, less one (vitest's own default).
+    // Tests that time this machine carry the tag `sure`: `npm test` runs them alone, after the
+    // other suites (scripts/katmanlar.mjs).
+    tags: [{ name: "sure", description: "times this machine: run alone" }],
   },
 });

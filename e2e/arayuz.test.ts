@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 
 // The UI kit on its development page (/?gelistirme=arayuz): what the platform's top layer does
 // with the dialog and the message, which jsdom cannot show.
