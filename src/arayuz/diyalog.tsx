@@ -89,17 +89,23 @@ function DiyalogKutusu({ d, yigin }: { d: AcikDiyalog; yigin: DiyalogYigini }): 
     el.querySelector<HTMLElement>("[data-ilk-odak]")?.focus();
     return () => el.close();
   }, []);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (d.acik) return;
-    // It fades out, then leaves the top layer; the browser gives the focus back to where it was.
+    // Answered: the dialog leaves at once (the browser gives the focus back to where it was, and
+    // the page beneath takes taps again) and fades out on its way (the style sheet keeps it in
+    // the top layer meanwhile); it is taken down afterwards.
+    ref.current?.close();
     const z = setTimeout(() => yigin.kaldir(d.anahtar), KAPANIS_MS);
     return () => clearTimeout(z);
   }, [d.acik, d.anahtar, yigin]);
   return (
     <dialog
       ref={ref}
-      className={d.acik ? "a-diyalog" : "a-diyalog a-diyalog-kapaniyor"}
+      className="a-diyalog"
       aria-labelledby={baslikId}
+      // On its way out it is no longer there for taps or screen readers.
+      inert={!d.acik}
+      aria-hidden={d.acik ? undefined : true}
       onCancel={(e) => {
         // Escape answers like a tap outside; the dialog fades out rather than vanishing.
         e.preventDefault();
