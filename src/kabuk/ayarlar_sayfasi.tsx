@@ -118,7 +118,7 @@ export function AyarlarSayfasi({
         </p>
         <BolumBasligi>{t(l, "Hesap", "Account")}</BolumBasligi>
         <div>
-          <Dugme tur="cizgili" ikon={<LogoutIkonu />} onClick={() => void _cikisYap(l, ekran, api, oturumKapandi)}>
+          <Dugme tur="cizgili" ikon={<LogoutIkonu boyut={20} />} onClick={() => void _cikisYap(l, ekran, api, oturumKapandi)}>
             {t(l, "Çıkış yap", "Sign out")}
           </Dugme>
         </div>
