@@ -1,4 +1,3 @@
-import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 
@@ -107,17 +106,9 @@ function yazilariOncedenYukle(): Plugin {
   );
 }
 
-/** The toolkit's styles are inserted as its parts render (see the module). */
-export const STIL_EKLEME = {
-  "@emotion/use-insertion-effect-with-fallbacks": fileURLToPath(
-    new URL("./src/platform/stil_ekleme.ts", import.meta.url),
-  ),
-};
-
 // The demo server's address is the default origin; a phone build sets VITE_SUNUCU to the real one.
 export default defineConfig({
   plugins: [react(), depoEklentileriniOncedenYukle(), yazilariOncedenYukle(), derlemeIpucuEkle()],
-  resolve: { alias: STIL_EKLEME },
   build: {
     outDir: "dist",
     target: "es2022",

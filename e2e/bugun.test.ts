@@ -202,8 +202,8 @@ for (const [renk, isletme] of [
     await satir.getByRole("button").click();
     await expect(page.getByRole("dialog")).toBeVisible();
     // Colours are measured once the dialog has faded in.
-    await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
-    const diyalog = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
+    await expect(page.locator("dialog")).toHaveCSS("opacity", "1");
+    const diyalog = await new AxeBuilder({ page }).include("dialog").analyze();
     expect(diyalog.violations).toEqual([]);
     await istemci.dispose();
   });

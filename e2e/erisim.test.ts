@@ -86,10 +86,8 @@ async function dokunmaHedefleri(kapsam: Locator): Promise<Hedef[]> {
     for (const e of Array.from(kok.querySelectorAll<HTMLElement>(secici))) {
       const stil = getComputedStyle(e);
       if (stil.visibility === "hidden" || stil.display === "none" || e.closest("[aria-hidden=true], [inert]")) continue;
-      // A native input inside a toolkit control: the control is the target.
-      const kutuSahibi = e.closest<HTMLElement>(".MuiInputBase-root, .MuiButtonBase-root, .MuiToggleButton-root") ?? e;
-      if (kutuSahibi !== e && e.tagName !== "INPUT" && e.tagName !== "TEXTAREA") continue;
-      if (e.tagName === "INPUT" && (e as HTMLInputElement).type === "checkbox" && e.closest(".MuiButtonBase-root")) continue;
+      // A native input inside the kit's text field: the field is the target.
+      const kutuSahibi = e.closest<HTMLElement>(".a-alan") ?? e;
       const r = kutuSahibi.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
       const ad = e.getAttribute("aria-label") ?? e.textContent?.trim().slice(0, 40) ?? "";
@@ -115,7 +113,7 @@ async function pikselKontrasti(page: Page, secici: string): Promise<string[]> {
     const metinVar = Array.from(e.childNodes).some((c) => c.nodeType === 3 && (c.textContent ?? "").trim() !== "") ||
       ((e as HTMLInputElement).value ?? "") !== "";
     const gorunur = r.width >= 1 && r.height >= 1 && st.visibility !== "hidden" && Number(st.opacity) > 0 &&
-      !e.closest(".MuiBadge-invisible, [aria-hidden=true]");
+      !e.closest("[aria-hidden=true]");
     return { renk: st.color, boyut: parseFloat(st.fontSize), kalin: Number(st.fontWeight) >= 700, metinVar, gorunur };
   });
   if (!bilgi.gorunur || !bilgi.metinVar) return [];
@@ -251,7 +249,7 @@ for (const renk of ["light", "dark"] as const) {
           await adimKarti(page).getByRole("button", { name: "İşi bırak" }).click();
           const d = page.getByRole("dialog", { name: "İşi bırak?" });
           await expect(d).toBeVisible();
-          await denetle(page, "diyalog-birak", "[role=dialog]");
+          await denetle(page, "diyalog-birak", "dialog");
           await d.getByRole("button", { name: "Vazgeç" }).click();
           await expect(d).toHaveCount(0);
         });
@@ -274,13 +272,13 @@ for (const renk of ["light", "dark"] as const) {
           await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
           const kod = page.getByRole("dialog", { name: "Teslim kodu" });
           await expect(kod).toBeVisible();
-          await denetle(page, "diyalog-kod", "[role=dialog]");
+          await denetle(page, "diyalog-kod", "dialog");
           await page.keyboard.press("Escape");
           await expect(kod).toHaveCount(0);
           await adimKarti(page).getByRole("button", { name: "Teslim edilemedi" }).click();
           const neden = page.getByRole("dialog", { name: "Neden teslim edilemedi?" });
           await expect(neden).toBeVisible();
-          await denetle(page, "diyalog-neden", "[role=dialog]");
+          await denetle(page, "diyalog-neden", "dialog");
           await page.keyboard.press("Escape");
           await expect(neden).toHaveCount(0);
         });
@@ -308,7 +306,7 @@ for (const renk of ["light", "dark"] as const) {
         await satir.getByRole("button").click();
         const d = page.getByRole("dialog", { name: "Nakit bahşiş · Hisar Eczanesi" });
         await expect(d).toBeVisible();
-        await denetle(page, "diyalog-bahsis", "[role=dialog]");
+        await denetle(page, "diyalog-bahsis", "dialog");
         await d.getByRole("button", { name: "Vazgeç" }).click();
       } finally {
         await s.temizle();
@@ -350,7 +348,7 @@ for (const renk of ["light", "dark"] as const) {
       await page.getByRole("button", { name: "Çıkış yap" }).click();
       const d = page.getByRole("dialog", { name: "Çıkış yapılsın mı?" });
       await expect(d).toBeVisible();
-      await denetle(page, "diyalog-cikis", "[role=dialog]");
+      await denetle(page, "diyalog-cikis", "dialog");
       await d.getByRole("button", { name: "Vazgeç" }).click();
       await expect(d).toHaveCount(0);
     });

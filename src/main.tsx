@@ -16,14 +16,20 @@ import { apiTabani } from "./yapilandirma";
 async function main(): Promise<void> {
   const kok = document.getElementById("kok");
   if (!kok) throw new Error("the page has no #kok element");
-  // Development builds (or VITE_HARITA_DENEMESI=1) only: the map page with sample data.
-  if (
-    (import.meta.env.DEV || import.meta.env.VITE_HARITA_DENEMESI === "1") &&
-    new URLSearchParams(location.search).get("gelistirme") === "harita"
-  ) {
-    const { haritaDenemesiniKur } = await import("./harita/harita_cihaz");
-    haritaDenemesiniKur(kok);
-    return;
+  // Development builds (or VITE_HARITA_DENEMESI=1) only: the map page with sample data, and every
+  // part of the UI kit.
+  if (import.meta.env.DEV || import.meta.env.VITE_HARITA_DENEMESI === "1") {
+    const gelistirme = new URLSearchParams(location.search).get("gelistirme");
+    if (gelistirme === "harita") {
+      const { haritaDenemesiniKur } = await import("./harita/harita_cihaz");
+      haritaDenemesiniKur(kok);
+      return;
+    }
+    if (gelistirme === "arayuz") {
+      const { arayuzGalerisiniKur } = await import("./arayuz/gelistirme");
+      arayuzGalerisiniKur(kok);
+      return;
+    }
   }
 
   // One store under both, loaded before the first frame: it is drawn with the stored theme and

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material/styles";
+import { TemaBaglami } from "./arayuz/tema";
 import { describe, expect, it } from "vitest";
 import { MarkaBasligi, TarvessaAmblem } from "./marka";
 import { tema } from "./tema";
@@ -25,9 +25,9 @@ describe("the brand", () => {
 
   it("the title ends in an ellipsis where it does not fit", () => {
     render(
-      <ThemeProvider theme={tema("light")}>
+      <TemaBaglami.Provider value={tema("light")}>
         <MarkaBasligi baslik="Çok uzun bir başlık" />
-      </ThemeProvider>,
+      </TemaBaglami.Provider>,
     );
     const baslik = screen.getByRole("heading", { name: "Çok uzun bir başlık" });
     expect(getComputedStyle(baslik).textOverflow).toBe("ellipsis");
@@ -36,23 +36,22 @@ describe("the brand", () => {
 });
 
 describe("tema", () => {
-  it("swaps every colour role between light and dark and feeds the toolkit's palette from them", () => {
-    const acik = tema("light").palette;
-    const koyu = tema("dark").palette;
+  it("swaps every colour role between light and dark and gives every token as a custom property", () => {
+    const acik = tema("light");
+    const koyu = tema("dark");
     // The scheme's 26 roles, and the SOS button's red with its foreground.
-    expect(Object.keys(acik.rol)).toHaveLength(28);
-    expect(Object.keys(koyu.rol)).toEqual(Object.keys(acik.rol));
-    for (const p of [acik, koyu]) {
-      expect(p.primary.main).toBe(p.rol.primary);
-      expect(p.tertiary.contrastText).toBe(p.rol.onTertiary);
-      expect(p.background.default).toBe(p.rol.surface);
-      expect(p.text.primary).toBe(p.rol.onSurface);
-      expect(p.divider).toBe(p.rol.outlineVariant);
+    expect(Object.keys(acik.roller)).toHaveLength(28);
+    expect(Object.keys(koyu.roller)).toEqual(Object.keys(acik.roller));
+    for (const t of [acik, koyu]) {
+      for (const [ad, renk] of Object.entries(t.roller)) expect(t.degiskenler[`--r-${ad}`]).toBe(renk);
+      // The sizes and text styles are the same in both.
+      expect(t.degiskenler["--o-dokunma"]).toBe("48px");
+      expect(t.degiskenler["--o-kose"]).toBe("10px");
+      expect(t.degiskenler["--o-koseKart"]).toBe("14px");
+      expect(t.degiskenler["--m-titleLarge"]).toBe(acik.degiskenler["--m-titleLarge"]);
     }
-    expect([acik.mode, koyu.mode]).toEqual(["light", "dark"]);
-    expect([acik.rol.surfaceContainerHigh, koyu.rol.surfaceContainerHigh]).toEqual([
-      "#E6EBF1",
-      "#1C2634",
-    ]);
+    expect([acik.parlaklik, koyu.parlaklik]).toEqual(["light", "dark"]);
+    expect([acik.roller.surfaceContainerHigh, koyu.roller.surfaceContainerHigh]).toEqual(["#E6EBF1", "#1C2634"]);
+    expect(tema("dark")).toBe(koyu);
   });
 });

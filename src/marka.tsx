@@ -32,7 +32,7 @@ export function TarvessaAmblem({ yukseklik }: { yukseklik: number }) {
 
 /**
  * The emblem and a title, as a top bar's title: only as wide as it needs, the title cut off with an
- * ellipsis. Plain markup, so that it costs the first screens no toolkit styling.
+ * ellipsis.
  */
 export function MarkaBasligi({ baslik }: { baslik: string }) {
   return (

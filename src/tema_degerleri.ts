@@ -1,7 +1,8 @@
 /**
- * The theme's values, free of the UI toolkit: the colour roles of both themes, the font families
- * and the text styles. The sign-in screen, the first a new phone draws, is styled from these
- * directly; `tema` builds the toolkit's themes from the same values.
+ * The theme's values: the colour roles of both themes, the font families, the text styles and the
+ * sizes. They reach every style sheet once, as CSS custom properties on the page's root
+ * (`rolDegiskenleri` for the colours of the theme shown, `sabitDegiskenler` for the rest); the UI
+ * kit (src/arayuz/) draws every control from them.
  */
 import "./yazi_tipleri.css";
 
@@ -41,7 +42,7 @@ export interface Roller {
   onSos: string;
 }
 
-/** One text style; assignable both to an inline style and to the toolkit's typography. */
+/** One text style; assignable to an inline style. */
 export type MetinStili = {
   fontFamily: string;
   fontSize: string;
@@ -172,15 +173,44 @@ export const METIN: MetinStilleri = {
 export const GECIS = "200ms linear";
 
 /**
- * The text styles as CSS custom properties for plain style sheets: "--m-titleLarge" is the font
- * shorthand, "--m-titleLarge-aralik" the letter spacing (the `.m-*` classes of sade.css read them).
+ * The sizes, in CSS pixels. Every control a finger uses is at least `dokunma` across (Material's
+ * minimum touch target); buttons with a label are `dugme` high.
  */
-export function metinDegiskenleri(): Record<`--m-${string}`, string> {
-  const d: Record<`--m-${string}`, string> = {};
+export const OLCU = {
+  /** The smallest tap target: icon buttons, text buttons, chips, list rows. */
+  dokunma: 48,
+  /** A filled or outlined button's height and width at the least. */
+  dugme: 56,
+  dugmeEn: 64,
+  /** The large button of a screen's one main action (going online, push-to-talk). */
+  dugmeBuyuk: 72,
+  /** The standard shape's corners; cards', dialogs'. */
+  kose: 10,
+  koseKart: 14,
+  koseDiyalog: 28,
+  /** The navigation bar's height without the system's gesture area. */
+  cubuk: 76,
+  /** The top bar's height on a phone, and from 600 wide. */
+  ustCubuk: 56,
+  ustCubukGenis: 64,
+  /** Spacing steps: --o-b1 is 4 px … --o-b6 is 32 px. */
+  bosluk: [4, 8, 12, 16, 24, 32],
+} as const;
+
+/**
+ * What does not change with the theme, as CSS custom properties: the text styles ("--m-titleLarge"
+ * the font shorthand, "--m-titleLarge-aralik" its letter spacing, read by the `.m-*` classes) and
+ * the sizes ("--o-dokunma", "--o-kose", "--o-b4" …).
+ */
+export function sabitDegiskenler(): Record<`--${string}`, string> {
+  const d: Record<`--${string}`, string> = {};
   for (const [ad, m] of Object.entries(METIN) as [string, MetinStili][]) {
     d[`--m-${ad}`] = `${m.fontWeight} ${m.fontSize}/${m.lineHeight} ${m.fontFamily}`;
     d[`--m-${ad}-aralik`] = m.letterSpacing;
   }
+  const { bosluk, ...boylar } = OLCU;
+  for (const [ad, px] of Object.entries(boylar)) d[`--o-${ad}`] = `${px}px`;
+  bosluk.forEach((px, i) => (d[`--o-b${i + 1}`] = `${px}px`));
   return d;
 }
 

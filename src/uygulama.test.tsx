@@ -123,7 +123,7 @@ describe("the session gate", () => {
   ])("%s, without asking the server", async (_ad, oku, beklenen) => {
     const { depo, istemci } = await kur();
     await oku(depo);
-    // The home screen comes with the toolkit's chunk, a moment later.
+    // The home screen comes in its own chunk, a moment later.
     await waitFor(() => expect(oturumAcik() !== null).toBe(beklenen === "acik"));
     expect(girisBasligi() !== null).toBe(beklenen === "giris");
     expect(istemci.istekler).toEqual([]);

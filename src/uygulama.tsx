@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import type { Api } from "./api";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
 import type { BildirimKaynagi } from "./bildirim/bildirim";
@@ -12,13 +12,11 @@ import { ilkKaredenSonra } from "./platform/kare";
 import { useMedyaSorgusu } from "./platform/medya";
 import { Parca, useParca } from "./platform/parca";
 import type { SesKaynagi } from "./ses/ses";
-import { ACIK, GECIS, KOYU, metinDegiskenleri, rolDegiskenleri } from "./tema_degerleri";
-import "./kok.css";
-import "./sade.css";
+import { tema } from "./tema";
+import { TemaBaglami, useTemaDegiskenleri } from "./arayuz/tema";
 // The styles of the shell, the tab bar and the jobs screen come with the entry although their code
 // is in chunks: a chunk's own style sheet is fetched and applied before the chunk may run, one more
 // wait before the first frame of a stored session.
-import "./platform/sayfa_yigini.css";
 import "./kabuk/ana.css";
 import "./isler/isler.css";
 
@@ -147,30 +145,6 @@ function useTelefonDili(): string | undefined {
   return useSyncExternalStore(dilDinle, () => navigator.languages[0] ?? navigator.language);
 }
 
-/** The text styles for the plain screens' classes; the same in both themes. */
-function useMetinDegiskenleri(): void {
-  useLayoutEffect(() => {
-    const kok = document.documentElement;
-    for (const [ad, deger] of Object.entries(metinDegiskenleri())) kok.style.setProperty(ad, deger);
-  }, []);
-}
-
-/** The page itself in the theme's colours, before and under the shell alike. */
-function useSayfaRenkleri(koyu: boolean): void {
-  const ilk = useRef(true);
-  useLayoutEffect(() => {
-    const r = koyu ? KOYU : ACIK;
-    const kok = document.documentElement;
-    for (const [ad, renk] of Object.entries(rolDegiskenleri(r))) kok.style.setProperty(ad, renk);
-    // The first colours are the page's from its first frame on: the body was drawn before, in the
-    // browser's, and a transition set with them would fade from those. Only a later switch fades.
-    if (!ilk.current) document.body.style.transition = `background-color ${GECIS}, color ${GECIS}`;
-    ilk.current = false;
-    document.body.style.backgroundColor = r.surface;
-    document.body.style.color = r.onSurface;
-  }, [koyu]);
-}
-
 /** Before the shell: the page has no stack, and the back key sends the app back. */
 function SadeSayfa({ ilk }: { ilk: ReactNode }): ReactNode {
   useEffect(() => geriTusunuBagla({ diyalogKapat: () => false, sayfaKapat: () => false }), []);
@@ -187,8 +161,9 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
   const dil = _dilSec(tercihler.dil ?? telefonDili);
   const l = useMemo(() => lookupL(dil), [dil]);
   const koyu = tercihler.temaModu === "koyu" || (tercihler.temaModu === "sistem" && telefonKoyu);
-  useSayfaRenkleri(koyu);
-  useMetinDegiskenleri();
+  // Both themes are built once and kept; the mode picks one.
+  const gecerli = koyu ? tema("dark") : tema("light");
+  useTemaDegiskenleri(gecerli);
   // The home screen's chunk loads beside the shell's, not after it.
   const Ana = useParca(anaParcasi, durum._oturum === "evet", true)?.Ana;
   const Kabuk = useParca(kabukParcasi, durum._kabuk, true)?.Kabuk;
@@ -220,11 +195,9 @@ export function KuryeUygulamasi(props: KuryeUygulamasiProps) {
 
   return (
     <LBaglami.Provider value={l}>
-      {!durum._kabuk ? (
-        <SadeSayfa ilk={ilk} />
-      ) : (
-        Kabuk && <Kabuk koyu={koyu} dil={dil} ilk={ilk} />
-      )}
+      <TemaBaglami.Provider value={gecerli}>
+        {!durum._kabuk ? <SadeSayfa ilk={ilk} /> : Kabuk && <Kabuk ilk={ilk} />}
+      </TemaBaglami.Provider>
     </LBaglami.Provider>
   );
 }

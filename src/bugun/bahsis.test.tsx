@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { ApiHatasi } from "../api";
+import { DiyalogKatmani, DiyalogYigini } from "../arayuz/diyalog";
 import { LBaglami, LEn, LTr, type L } from "../l10n/l";
 import { _BugunDurumu } from "./durum";
 import { birOzet, birTeslimat, SahteApi, SahteEkran } from "./test_yardimci";
@@ -19,7 +20,14 @@ async function ac(bahsisKurus: number, l: L = new LTr()) {
   const giris = durum._bahsisGir(teslimat);
   const acik = ekran.acik;
   if (!acik) throw new Error("no dialog opened");
-  render(<LBaglami.Provider value={l}>{acik.icerik(acik.kapat)}</LBaglami.Provider>);
+  // Drawn in the kit's dialog host, which gives the field its focus; the answer goes to the fake.
+  const yigin = new DiyalogYigini();
+  render(
+    <LBaglami.Provider value={l}>
+      <DiyalogKatmani yigin={yigin} />
+    </LBaglami.Provider>,
+  );
+  act(() => void yigin.ac(() => acik.icerik(acik.kapat)));
   const yukleme = api.donemler.length;
   return {
     api,

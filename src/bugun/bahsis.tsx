@@ -1,6 +1,8 @@
 import { useState } from "react";
-import { Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { ApiHatasi, type Teslimat } from "../api";
+import { Alan } from "../arayuz/alan";
+import { DiyalogBasligi, DiyalogEylemleri, DiyalogIcerigi } from "../arayuz/diyalog";
+import { Dugme } from "../arayuz/dugme";
 import { kurusOku } from "../bicim";
 import { t, type L } from "../l10n/l";
 import { hataMetni } from "../metinler";
@@ -32,12 +34,11 @@ function BahsisDiyalogu({ l, teslimat, kapat }: BahsisDiyaloguOzellikleri) {
   };
   return (
     <>
-      <DialogTitle>{`${t(l, "Nakit bahşiş · ", "Cash tip · ")}${teslimat.isletme}`}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          label={t(l, "Tutar (₺)", "Amount (₺)")}
+      <DiyalogBasligi>{`${t(l, "Nakit bahşiş · ", "Cash tip · ")}${teslimat.isletme}`}</DiyalogBasligi>
+      <DiyalogIcerigi>
+        <Alan
+          data-ilk-odak
+          etiket={t(l, "Tutar (₺)", "Amount (₺)")}
           value={metin}
           onChange={(e) => setMetin(e.target.value)}
           onKeyDown={(e) => {
@@ -46,16 +47,17 @@ function BahsisDiyalogu({ l, teslimat, kapat }: BahsisDiyaloguOzellikleri) {
               kaydet();
             }
           }}
-          slotProps={{ htmlInput: { inputMode: "decimal", autoComplete: "off" } }}
-          sx={{ mt: 1 }}
+          inputMode="decimal"
+          autoComplete="off"
+          style={{ marginTop: 8 }}
         />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => kapat()}>{t(l, "Vazgeç", "Cancel")}</Button>
-        <Button variant="contained" onClick={kaydet}>
+      </DiyalogIcerigi>
+      <DiyalogEylemleri>
+        <Dugme onClick={() => kapat()}>{t(l, "Vazgeç", "Cancel")}</Dugme>
+        <Dugme tur="dolu" onClick={kaydet}>
           {t(l, "Kaydet", "Save")}
-        </Button>
-      </DialogActions>
+        </Dugme>
+      </DiyalogEylemleri>
     </>
   );
 }

@@ -2,7 +2,7 @@ import { ApiHatasi, BicimHatasi, type Api, type Ozet, type Teslimat } from "../a
 import { t, type L } from "../l10n/l";
 import { hataMetni } from "../metinler";
 import { Durum } from "../platform/durum";
-import type { EkranAraclari } from "../platform/ekran";
+import type { EkranAraclari } from "../arayuz/ekran";
 import { _bahsisGir } from "./bahsis";
 
 /** The periods in chip order, key to label; the key goes to the server unchanged. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { Box, Card, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
 import type { Ozet, Teslimat } from "../api";
+import { Liste, Satir } from "../arayuz/satir";
 import { para, saat } from "../bicim";
 import { t, type L } from "../l10n/l";
 import { sureMetni } from "../metinler";
@@ -48,78 +48,57 @@ function Sigdir({ children }: { children: ReactNode }) {
     return () => gozcu.disconnect();
   });
   return (
-    <Box ref={kutu} sx={{ overflow: "hidden" }}>
-      <Box
-        component="span"
-        ref={ic}
-        sx={{ display: "inline-block", whiteSpace: "nowrap", transformOrigin: "left top" }}
-      >
+    <div ref={kutu} style={{ overflow: "hidden" }}>
+      <span ref={ic} className="bugun-sigdir">
         {children}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
 /** A tile: title, a large value scaled down to the tile's width, and an optional note. */
 function kutu(baslik: string, deger: string, not?: string): ReactNode {
   return (
-    <Card sx={{ height: "100%", my: 0, p: "14px", boxSizing: "border-box" }}>
-      <Typography variant="labelLarge" component="h2" color="text.secondary">
-        {baslik}
-      </Typography>
+    <div className="s-kart bugun-kutucuk">
+      <h2 className="s-p m-labelLarge a-ikincil">{baslik}</h2>
       <Sigdir>
-        <Typography variant="headlineLarge" sx={{ fontWeight: 700 }}>
+        <p className="s-p m-headlineLarge" style={{ fontWeight: 700 }}>
           {deger}
-        </Typography>
+        </p>
       </Sigdir>
-      {not !== undefined && (
-        <Typography variant="bodySmall" color="text.secondary">
-          {not}
-        </Typography>
-      )}
-    </Card>
+      {not !== undefined && <p className="s-p m-bodySmall a-ikincil">{not}</p>}
+    </div>
   );
 }
 
 /** Two tiles side by side, equally wide and as tall as the taller one. */
 function satir(anahtar: string, sol: ReactNode, sag: ReactNode): ReactNode {
   return (
-    <Box
-      key={anahtar}
-      sx={{
-        display: "grid",
-        gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
-        gap: 1,
-        my: "6px",
-      }}
-    >
+    <div key={anahtar} className="bugun-cift">
       {sol}
       {sag}
-    </Box>
+    </div>
   );
 }
 
 function nakitKarti(l: L, ozet: Ozet, simdi: Date): ReactNode {
   return (
-    <Card
-      key="nakit"
-      sx={{ p: "14px", bgcolor: "rol.errorContainer", color: "rol.onErrorContainer" }}
-    >
-      <Typography variant="titleMedium" component="h2">
+    <div key="nakit" className="s-kart bugun-nakit">
+      <h2 className="s-p m-titleMedium">
         {t(l, "Teslim edilecek nakit: ", "Cash to hand in: ") + para(ozet.nakitToplamKurus)}
-      </Typography>
+      </h2>
       {ozet.borclar.map((borc, i) => {
         const durum =
           borc.sonTeslim.getTime() < simdi.getTime()
             ? t(l, "SÜRESİ GEÇTİ", "OVERDUE")
             : tamSaat(simdi, borc.sonTeslim) + t(l, " saat kaldı", " h left");
         return (
-          <Typography key={i} variant="bodyMedium">
+          <p key={i} className="s-p m-bodyMedium">
             {`${borc.isletme}: ${para(borc.kurus)}${ARA}${durum}`}
-          </Typography>
+          </p>
         );
       })}
-    </Card>
+    </div>
   );
 }
 
@@ -138,22 +117,14 @@ function teslimatSatiri(
   simdi: Date,
   bahsisGir: (teslimat: Teslimat) => void,
 ): ReactNode {
-  const icerik = (
-    <>
-      <ListItemText primary={teslimat.isletme} secondary={teslimatAltMetni(l, teslimat)} />
-      {!ozet.bordrolu && (
-        <Typography variant="titleMedium" component="span" sx={{ ml: 2, whiteSpace: "nowrap" }}>
-          {para(teslimat.ucretKurus)}
-        </Typography>
-      )}
-    </>
-  );
-  return _bahsisGirilebilir(teslimat, simdi) ? (
-    <ListItem key={teslimat.id} disablePadding sx={{ p: 0 }}>
-      <ListItemButton onClick={() => bahsisGir(teslimat)}>{icerik}</ListItemButton>
-    </ListItem>
-  ) : (
-    <ListItem key={teslimat.id}>{icerik}</ListItem>
+  return (
+    <Satir
+      key={teslimat.id}
+      bas={teslimat.isletme}
+      alt={teslimatAltMetni(l, teslimat)}
+      sonda={ozet.bordrolu ? undefined : <span className="s-p m-titleMedium a-satir-son">{para(teslimat.ucretKurus)}</span>}
+      sec={_bahsisGirilebilir(teslimat, simdi) ? () => bahsisGir(teslimat) : undefined}
+    />
   );
 }
 
@@ -187,39 +158,32 @@ export function _icerik(l: L, ozet: Ozet, bahsisGir: (teslimat: Teslimat) => voi
       kutu(t(l, "Bahşiş", "Tips"), para(ozet.bahsisKurus), t(l, "nakit, sende", "cash, with you")),
       kutu(t(l, "Puan", "Rating"), puan, puanNotu),
     ),
-    <Typography key="cevrimici" variant="bodyMedium" sx={{ px: 1, py: 0.5 }}>
+    <p key="cevrimici" className="s-p m-bodyMedium" style={{ padding: "4px 8px" }}>
       {t(l, "Çevrimiçi ", "Online ") + sureMetni(l, ozet.cevrimiciDk)}
-    </Typography>,
+    </p>,
   );
 
   if (ozet.nakitToplamKurus >= 1) ogeler.push(nakitKarti(l, ozet, simdi));
 
   if (ozet.ekler.length > 0 || ozet.teslimatlar.length > 0) {
     ogeler.push(
-      <List key="liste" disablePadding>
+      <Liste key="liste">
         {ozet.ekler.map((ek, i) => (
-          <ListItem key={`ek${i}`}>
-            <ListItemText primary={ek.aciklama} />
-            <Typography variant="bodyMedium" component="span" sx={{ ml: 2, whiteSpace: "nowrap" }}>
-              {para(ek.kurus)}
-            </Typography>
-          </ListItem>
+          <Satir
+            key={`ek${i}`}
+            bas={ek.aciklama}
+            sonda={<span className="s-p m-bodyMedium a-satir-son">{para(ek.kurus)}</span>}
+          />
         ))}
         {ozet.teslimatlar.map((teslimat) => teslimatSatiri(l, ozet, teslimat, simdi, bahsisGir))}
-      </List>,
+      </Liste>,
     );
   }
   if (ozet.teslimatlar.length === 0) {
     ogeler.push(
-      <Typography
-        key="bos"
-        variant="bodyMedium"
-        align="center"
-        color="text.secondary"
-        sx={{ m: 4 }}
-      >
+      <p key="bos" className="s-p m-bodyMedium a-ikincil" style={{ margin: 32, textAlign: "center" }}>
         {t(l, "Bu dönemde teslimat yok.", "No deliveries in this period.")}
-      </Typography>,
+      </p>,
     );
   }
   return ogeler;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ThemeProvider } from "@mui/material/styles";
+import { TemaBaglami } from "../arayuz/tema";
 import { describe, expect, it, vi } from "vitest";
 import { ApiHatasi, type Ozet } from "../api";
 import { LBaglami, LEn, LTr, type L } from "../l10n/l";
-import { EkranBaglami } from "../platform/ekran";
+import { EkranBaglami } from "../arayuz/ekran";
 import { tema } from "../tema";
 import { BugunSayfasi } from "./sayfa";
 import { birOzet, birTeslimat, onceki, SahteApi, SahteEkran } from "./test_yardimci";
@@ -18,13 +18,13 @@ function kur(ozet?: Ozet, l: L = new LTr()) {
   const ayarlar = vi.fn();
   const oturumKapandi = vi.fn();
   render(
-    <ThemeProvider theme={tema("light")}>
+    <TemaBaglami.Provider value={tema("light")}>
       <LBaglami.Provider value={l}>
         <EkranBaglami.Provider value={ekran}>
           <BugunSayfasi ayarlar={ayarlar} api={api.api} oturumKapandi={oturumKapandi} />
         </EkranBaglami.Provider>
       </LBaglami.Provider>
-    </ThemeProvider>,
+    </TemaBaglami.Provider>,
   );
   return { api, ekran, ayarlar, oturumKapandi };
 }

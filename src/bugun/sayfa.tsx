@@ -1,26 +1,17 @@
 import { useEffect, useRef } from "react";
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  Chip,
-  CircularProgress,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from "@mui/material";
-import CheckIcon from "@mui/icons-material/Check";
-import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import type { Api } from "../api";
+import { Cip } from "../arayuz/cip";
+import { Donen } from "../arayuz/donen";
+import { Dugme, IkonDugme } from "../arayuz/dugme";
+import { SettingsOutlinedIkonu } from "../arayuz/ikonlar";
+import { UstCubuk } from "../arayuz/ust_cubuk";
 import { L, t } from "../l10n/l";
-import { MarkaBasligi } from "../marka";
-import { CekYenile } from "../platform/cek_yenile";
+import { CekYenile } from "../arayuz/cek_yenile";
 import { useDurum } from "../platform/durum";
-import { useEkran } from "../platform/ekran";
+import { useEkran } from "../arayuz/ekran";
 import { _BugunDurumu, _donemler } from "./durum";
 import { _icerik } from "./icerik";
+import "./bugun.css";
 
 export interface BugunSayfasiOzellikleri {
   ayarlar: () => void;
@@ -61,74 +52,45 @@ function _BugunGorunumu({ durum, ayarlar }: GorunumOzellikleri) {
   const ozet = durum._ozet;
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <MarkaBasligi baslik={baslik} />
-          </Box>
-          <Tooltip title={t(l, "Ayarlar", "Settings")}>
-            <IconButton onClick={ayarlar} aria-label={t(l, "Ayarlar", "Settings")} edge="end">
-              <SettingsOutlinedIcon sx={{ fontSize: 28 }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          pr: "env(safe-area-inset-right)",
-        }}
-      >
+    <div className="bugun">
+      <UstCubuk
+        baslik={baslik}
+        sonda={
+          <IkonDugme etiket={t(l, "Ayarlar", "Settings")} onClick={ayarlar}>
+            <SettingsOutlinedIkonu boyut={28} />
+          </IkonDugme>
+        }
+      />
+      <main className="bugun-icerik">
         <CekYenile yenile={() => durum._yukle()}>
-          <Box sx={{ p: 2 }}>
-            <Box
-              role="group"
-              aria-label={t(l, "Dönem", "Period")}
-              sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}
-            >
-              {[...donemler].map(([anahtar, etiket]) => {
-                const secili = anahtar === durum._donem;
-                return (
-                  <Chip
-                    key={anahtar}
-                    label={etiket}
-                    clickable
-                    aria-pressed={secili}
-                    icon={secili ? <CheckIcon /> : undefined}
-                    color={secili ? "primary" : "default"}
-                    variant={secili ? "filled" : "outlined"}
-                    onClick={() => durum._sec(anahtar)}
-                  />
-                );
-              })}
-            </Box>
-            <Box sx={{ height: 12 }} />
+          <div className="bugun-kutu">
+            <div role="group" aria-label={t(l, "Dönem", "Period")} className="bugun-donemler">
+              {[...donemler].map(([anahtar, etiket]) => (
+                <Cip
+                  key={anahtar}
+                  etiket={etiket}
+                  secili={anahtar === durum._donem}
+                  sec={() => durum._sec(anahtar)}
+                />
+              ))}
+            </div>
             {durum._hata !== undefined && (
-              <Card>
-                <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: "14px", pr: 1 }}>
-                  <Typography role="alert" sx={{ flex: 1 }}>
-                    {durum._hata}
-                  </Typography>
-                  <Button onClick={() => void durum._yukle()}>
-                    {t(l, "Yeniden dene", "Try again")}
-                  </Button>
-                </Box>
-              </Card>
+              <div className="s-kart bugun-hata">
+                <p role="alert" className="s-p m-bodyLarge a-esnek">
+                  {durum._hata}
+                </p>
+                <Dugme onClick={() => void durum._yukle()}>{t(l, "Yeniden dene", "Try again")}</Dugme>
+              </div>
             )}
             {ozet === undefined && durum._hata === undefined && (
-              <Box sx={{ display: "flex", justifyContent: "center", m: 6 }}>
-                <CircularProgress aria-label={t(l, "Yükleniyor", "Loading")} />
-              </Box>
+              <div className="a-ortada" style={{ margin: 48 }}>
+                <Donen etiket={t(l, "Yükleniyor", "Loading")} />
+              </div>
             )}
             {ozet !== undefined && _icerik(l, ozet, (teslimat) => void durum._bahsisGir(teslimat))}
-          </Box>
+          </div>
         </CekYenile>
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }

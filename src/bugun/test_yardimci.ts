@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { Api, Ozet, Teslimat } from "../api";
-import type { EkranAraclari } from "../platform/ekran";
+import type { EkranAraclari } from "../arayuz/ekran";
 
 const SAAT = 3_600_000;
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { ReactNode } from "react";
-import { ThemeProvider } from "@mui/material/styles";
+import { TemaBaglami } from "../arayuz/tema";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
@@ -14,7 +14,7 @@ import {
 import { HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi } from "./harita_verisi";
 import { _Harita, _HaritaDurumu, type Saglayici } from "./harita_cihaz";
 import { L, LBaglami, LEn, LTr } from "../l10n/l";
-import { EkranBaglami, type EkranAraclari } from "../platform/ekran";
+import { EkranBaglami, type EkranAraclari } from "../arayuz/ekran";
 import { tema } from "../tema";
 
 const isletme = (lat: number, lng: number, ad = "Larende Pide"): HaritaNokta => ({ konum: { lat, lng }, tur: HaritaNoktaTuru.isletme, ad });
@@ -64,11 +64,11 @@ describe("the first view", () => {
 function cerceve(icerik: ReactNode, l: L = new LTr(), ekran?: Partial<EkranAraclari>) {
   const araclar = { diyalog: vi.fn(), mesaj: vi.fn(), sayfaIt: vi.fn(), sayfaKapat: vi.fn(), ilkSayfayaDon: vi.fn(), ...ekran } as EkranAraclari;
   return render(
-    <ThemeProvider theme={tema("light")}>
+    <TemaBaglami.Provider value={tema("light")}>
       <LBaglami.Provider value={l}>
         <EkranBaglami.Provider value={araclar}>{icerik}</EkranBaglami.Provider>
       </LBaglami.Provider>
-    </ThemeProvider>,
+    </TemaBaglami.Provider>,
   );
 }
 

@@ -1,18 +1,11 @@
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import HomeIcon from "@mui/icons-material/Home";
-import StorefrontIcon from "@mui/icons-material/Storefront";
 import type { Nokta } from "../api";
+import { Donen } from "../arayuz/donen";
+import { Dugme } from "../arayuz/dugme";
+import { useEkran } from "../arayuz/ekran";
+import { HomeIkonu, StorefrontIkonu } from "../arayuz/ikonlar";
+import { UstCubuk } from "../arayuz/ust_cubuk";
 import { L, t } from "../l10n/l";
-import { MarkaBasligi } from "../marka";
-import { useEkran } from "../platform/ekran";
-
+import "./harita.css";
 import { HaritaGorunumu, HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi, type HaritaYapici } from "./harita_verisi";
 
 /** Where the map opens when there is nothing to show: the centre of Karaman. */
@@ -64,78 +57,46 @@ export function _isaretEtiketi(l: L, nokta: HaritaNokta): string {
 /** One stop marker, drawn centred in its 56 × 56 box. */
 export function _Isaret({ nokta, vurgulu }: { nokta: HaritaNokta; vurgulu: boolean }) {
   const isletme = nokta.tur === HaritaNoktaTuru.isletme;
-  const Simge = isletme ? StorefrontIcon : HomeIcon;
+  const Simge = isletme ? StorefrontIkonu : HomeIkonu;
   return (
-    <Box sx={{ position: "relative", width: 56, height: 56, pointerEvents: "none" }} aria-hidden>
-      {vurgulu && (
-        <Box
-          data-vurgu
-          sx={{ position: "absolute", left: 2, top: 2, width: 52, height: 52, boxSizing: "border-box", borderRadius: "50%", border: "4px solid #3DDC97" }}
-        />
-      )}
-      <Box
-        sx={{
-          position: "absolute",
-          left: 10,
-          top: 10,
-          width: 36,
-          height: 36,
-          boxSizing: "border-box",
-          borderRadius: "50%",
-          bgcolor: isletme ? "#0D7C90" : "#3B4A5C",
-          border: "2.5px solid #FFFFFF",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Simge sx={{ fontSize: 20, color: "#FFFFFF" }} />
-      </Box>
-    </Box>
+    <div className="harita-isaret" aria-hidden>
+      {vurgulu && <div data-vurgu className="harita-isaret-vurgu" />}
+      <div className="harita-isaret-daire" style={{ backgroundColor: isletme ? "#0D7C90" : "#3B4A5C" }}>
+        <Simge boyut={20} style={{ color: "#FFFFFF" }} />
+      </div>
+    </div>
   );
 }
 
 /** The courier's own position: a blue dot filling its box. */
 export function _BenNoktasi() {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: "100%",
-        height: "100%",
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        bgcolor: "#2563EB",
-        border: "3px solid #FFFFFF",
-        boxShadow: "0 0 6px #00000055",
-        pointerEvents: "none",
-      }}
-    />
+    <div aria-hidden className="harita-ben" />
   );
 }
 
 export function _Yukleniyor() {
   const l = L.of();
   return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress aria-label={t(l, "Yükleniyor", "Loading")} />
-    </Box>
+    <div className="a-ortada" style={{ height: "100%" }}>
+      <Donen etiket={t(l, "Yükleniyor", "Loading")} />
+    </div>
   );
 }
 
 export function _YuklemeHatasi({ yeniden }: { yeniden: () => void }) {
   const l = L.of();
   return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Box sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>
-        <Typography variant="bodyMedium" sx={{ textAlign: "center" }}>
+    <div className="a-ortada" style={{ height: "100%" }}>
+      <div className="harita-hata">
+        <p className="s-p m-bodyMedium" style={{ textAlign: "center" }}>
           {t(l, "Harita yüklenemedi. İnternet bağlantını kontrol et.", "The map could not load. Check your internet connection.")}
-        </Typography>
-        <Button variant="outlined" onClick={yeniden}>
+        </p>
+        <Dugme tur="cizgili" onClick={yeniden}>
           {t(l, "Yeniden dene", "Try again")}
-        </Button>
-      </Box>
-    </Box>
+        </Dugme>
+      </div>
+    </div>
   );
 }
 
@@ -144,18 +105,11 @@ export function HaritaSayfasi({ yapici, veri }: { yapici: HaritaYapici; veri: Ha
   const l = L.of();
   const ekran = useEkran();
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "rol.surface" }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label={t(l, "Geri", "Back")} onClick={() => ekran.sayfaKapat()} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <MarkaBasligi baslik={t(l, "Harita", "Map")} />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+    <div className="harita-sayfa">
+      <UstCubuk baslik={t(l, "Harita", "Map")} geri={{ etiket: t(l, "Geri", "Back"), git: () => ekran.sayfaKapat() }} />
+      <div className="harita-alan">
         <HaritaGorunumu yapici={yapici} veri={veri} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

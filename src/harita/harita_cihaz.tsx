@@ -1,19 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { createRoot } from "react-dom/client";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CssBaseline from "@mui/material/CssBaseline";
-import Fab from "@mui/material/Fab";
-import Tooltip from "@mui/material/Tooltip";
-import useMediaQuery from "@mui/material/useMediaQuery";
-import { enUS, trTR } from "@mui/material/locale";
-import { ThemeProvider, useTheme } from "@mui/material/styles";
-import MyLocationIcon from "@mui/icons-material/MyLocation";
 import type { Flavor } from "@protomaps/basemaps";
 import type { GeoJSONSourceSpecification, LayerSpecification, StyleSpecification } from "maplibre-gl";
 import type { Nokta } from "../api";
-import { aracParcasi, TemaSecimiBaglami } from "../arac_takimi";
 import {
   BASLANGIC,
   _BenNoktasi,
@@ -31,8 +21,13 @@ import type { HaritaVerisi } from "./harita_verisi";
 import { L, LBaglami, lookupL, t } from "../l10n/l";
 import { MarkaBasligi } from "../marka";
 import { Durum, useDurum } from "../platform/durum";
-import { useEkran } from "../platform/ekran";
-import { EkranSaglayici } from "../platform/ekran_saglayici";
+import { useEkran } from "../arayuz/ekran";
+import { Dugme } from "../arayuz/dugme";
+import { EkranSaglayici } from "../arayuz/ekran_saglayici";
+import { MyLocationIkonu } from "../arayuz/ikonlar";
+import { TemaBaglami, useTema, useTemaDegiskenleri } from "../arayuz/tema";
+import { useMedyaSorgusu } from "../platform/medya";
+import "./harita_yazilari.css";
 import { bostaIken } from "../platform/kare";
 import { tema as temaYap } from "../tema";
 import { yaziSablonu } from "../yapilandirma";
@@ -316,8 +311,7 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
   const { durum, saglayici, kutuphane } = p;
   const veri = useEsitKalan(p.veri);
   const l = L.of();
-  const tema = useTheme();
-  const koyu = tema.palette.mode === "dark";
+  const koyu = useTema().parlaklik === "dark";
   const kap = useRef<HTMLDivElement>(null);
   const [harita, setHarita] = useState<import("maplibre-gl").Map>();
   const [kutular, setKutular] = useState<Kutu[]>([]);
@@ -420,40 +414,22 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
 
   const ben = veri.ben;
   return (
-    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+    <div className="harita-cizim">
       {/* The renderer makes its container position: relative; its size comes from here. */}
-      <Box ref={kap} sx={{ width: "100%", height: "100%" }} />
+      <div ref={kap} className="harita-kap" />
       {kutular.map((k, i) => createPortal(k.icerik, k.el, String(i)))}
       {ben && (
-        <Tooltip title={t(l, "Ben", "Me")}>
-          <Fab
-            size="small"
-            aria-label={t(l, "Ben", "Me")}
-            onClick={() => durum._kontrol?.jumpTo({ center: _ll(ben), zoom: 16 })}
-            sx={{
-              // Drawn 40 across, 12 from the edges, but touched over 48: the transparent ring pads
-              // the target to the minimum size, and the shadow follows the drawn circle only.
-              position: "absolute",
-              right: 8,
-              bottom: 8,
-              width: 48,
-              height: 48,
-              minHeight: 48,
-              p: "4px",
-              backgroundClip: "content-box",
-              boxShadow: "none",
-              "&:active": { boxShadow: "none" },
-              filter: "drop-shadow(0 1px 3px rgba(0, 0, 0, 0.35))",
-              bgcolor: "rol.surface",
-              color: "rol.primary",
-              "&:hover": { bgcolor: "rol.surfaceContainerHigh" },
-            }}
-          >
-            <MyLocationIcon />
-          </Fab>
-        </Tooltip>
+        <button
+          type="button"
+          className="harita-ben-dugmesi"
+          aria-label={t(l, "Ben", "Me")}
+          title={t(l, "Ben", "Me")}
+          onClick={() => durum._kontrol?.jumpTo({ center: _ll(ben), zoom: 16 })}
+        >
+          <MyLocationIkonu />
+        </button>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -473,22 +449,14 @@ const DENEME_VERISI: HaritaVerisi = {
 function HaritaDenemeSayfasi() {
   const l = L.of();
   const ekran = useEkran();
-  // The pushed page is drawn with the toolkit, which the jobs screen has asked for once idle by
-  // the time a courier taps a map; here too, so that the map's opening is timed as in the app.
-  // The renderer too, as the map builder does once the courier has jobs on hand.
-  useEffect(
-    () =>
-      bostaIken(() => {
-        aracParcasi.yukle().catch(() => undefined);
-        _haritaHazirla();
-      }),
-    [],
-  );
+  // The renderer is taken in once idle, as the map builder does once the courier has jobs on hand,
+  // so that the map's opening is timed as in the app.
+  useEffect(() => bostaIken(() => _haritaHazirla()), []);
   return (
-    <Box sx={{ minHeight: "100dvh", bgcolor: "rol.surface", color: "rol.onSurface", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+    <div className="harita-deneme">
       <MarkaBasligi baslik={t(l, "Harita denemesi", "Map trial")} />
-      <Button
-        variant="contained"
+      <Dugme
+        tur="dolu"
         onClick={() => {
           // As the app's map chunk does when it arrives (harita_yapici).
           _haritaHazirla();
@@ -496,25 +464,20 @@ function HaritaDenemeSayfasi() {
         }}
       >
         {t(l, "Haritayı aç", "Open the map")}
-      </Button>
-    </Box>
+      </Dugme>
+    </div>
   );
 }
 
 function HaritaDenemesi({ dil }: { dil: "tr" | "en" }) {
-  const koyu = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
-  const tema = useMemo(() => temaYap(koyu ? "dark" : "light", dil === "en" ? enUS : trTR), [koyu, dil]);
-  // Pushed pages are drawn in the theme chosen here, as under the app's shell.
-  const secim = useMemo(() => ({ koyu, dil }), [koyu, dil]);
+  const secili = temaYap(useMedyaSorgusu("(prefers-color-scheme: dark)") ? "dark" : "light");
+  useTemaDegiskenleri(secili);
   return (
-    <ThemeProvider theme={tema}>
-      <CssBaseline />
+    <TemaBaglami.Provider value={secili}>
       <LBaglami.Provider value={lookupL(dil)}>
-        <TemaSecimiBaglami.Provider value={secim}>
-          <EkranSaglayici ilk={<HaritaDenemeSayfasi />} />
-        </TemaSecimiBaglami.Provider>
+        <EkranSaglayici ilk={<HaritaDenemeSayfasi />} />
       </LBaglami.Provider>
-    </ThemeProvider>
+    </TemaBaglami.Provider>
   );
 }
 

@@ -6,7 +6,7 @@ import { ArsivHatasi, BASLIK_BAYT, baslikDogrula } from "./arsiv_basligi";
 // The map archive as the app opens it: its byte ranges as the PMTiles reader asks for them, read
 // strictly from the network (206, exactly the bytes asked, a clustered archive) and kept in the
 // store, or from the store without a network answer; and the one opened archive of a run, shared
-// by every map and by the idle-time prefetch, which needs neither the renderer nor the toolkit.
+// by every map and by the idle-time prefetch, which needs no renderer.
 
 /** With a stored archive, how long the header waits for the network before the store answers. */
 export const AG_BEKLEME_MS = 3_000;

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { Nokta } from "../api";
 
-// What a map shows, apart from the map's own views (harita.tsx, drawn with the toolkit), so that
+// What a map shows, apart from the map's own views (harita.tsx), so that
 // the screens that hold a map need not load them.
 
 export const HaritaNoktaTuru = { isletme: "isletme", musteri: "musteri" } as const;

@@ -1,11 +1,10 @@
 import type { ReactNode } from "react";
-import { AracTakimiIcinde } from "../arac_takimi";
 import type { HaritaVerisi, HaritaYapici } from "./harita_verisi";
 import { bostaIken } from "../platform/kare";
 import { Parca, ParcaCizimi } from "../platform/parca";
 
-// The map view and the toolkit it is drawn with arrive with the first map shown; the renderer and
-// the archive's header are asked for as soon as they do.
+// The map view arrives with the first map shown; the renderer and the archive's header are asked
+// for as soon as it does.
 const haritaParcasi = new Parca(() =>
   import("./harita_cihaz").then((m) => {
     m._haritaHazirla();
@@ -18,11 +17,7 @@ export const haritaYapici: HaritaYapici = Object.assign(
   (veri: HaritaVerisi) => (
     <ParcaCizimi
       parca={haritaParcasi}
-      ciz={(m) => (
-        <AracTakimiIcinde>
-          <m._Harita veri={veri} />
-        </AracTakimiIcinde>
-      )}
+      ciz={(m) => <m._Harita veri={veri} />}
     />
   ),
   {

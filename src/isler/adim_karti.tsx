@@ -2,6 +2,7 @@ import { useId, type ReactNode } from "react";
 import type { Is, Nokta } from "../api";
 import { AdimTuru, hazirDakika, type Adim } from "../adim";
 import { mesafe, para } from "../bicim";
+import { Dugme } from "../arayuz/dugme";
 import {
   Inventory2Ikonu,
   MapIkonu,
@@ -9,7 +10,7 @@ import {
   NearMeIkonu,
   PaymentsIkonu,
   ScheduleIkonu,
-} from "../ikonlar";
+} from "../arayuz/ikonlar";
 import { L, t } from "../l10n/l";
 import { AILE_SABIT } from "../tema_degerleri";
 import { _Etiket } from "./gorunumler";
@@ -114,38 +115,28 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
   const mesafeYazisi = mesafeMetni(l, adim);
 
   const yolTarifi = (tamGenislik: boolean) => (
-    <button
-      type="button"
-      className={
-        tamGenislik ? "s-dugme s-cizgili s-miras s-tam" : "s-dugme s-cizgili s-miras is-esnek"
-      }
+    <Dugme
+      tur="cizgili"
+      renk="miras"
+      tam={tamGenislik}
+      className={tamGenislik ? undefined : "is-esnek"}
       disabled={mesgul}
       onClick={() => p.yolTarifi(adim.nokta)}
     >
       <NavigationIkonu boyut={20} />
       {t(l, "Yol tarifi", "Directions")}
-    </button>
+    </Dugme>
   );
   const vardimDugmesi = (metin: string) => (
-    <button
-      type="button"
-      className="s-dugme s-dolu is-esnek"
-      disabled={mesgul}
-      onClick={() => p.vardim(J)}
-    >
+    <Dugme tur="dolu" className="is-esnek" disabled={mesgul} onClick={() => p.vardim(J)}>
       {metin}
-    </button>
+    </Dugme>
   );
   const metinDugmesi = (metin: string, eylem: () => void, ikon?: ReactNode, hepAcik = false) => (
-    <button
-      type="button"
-      className="s-dugme s-metin s-miras"
-      disabled={!hepAcik && mesgul}
-      onClick={eylem}
-    >
+    <Dugme renk="miras" disabled={!hepAcik && mesgul} onClick={eylem}>
       {ikon}
       {metin}
-    </button>
+    </Dugme>
   );
 
   let eylemSatiri: ReactNode;
@@ -168,15 +159,9 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
       break;
     case AdimTuru.kapida:
       eylemSatiri = (
-        <button
-          type="button"
-          className="s-dugme s-dolu s-tam"
-          style={{ minHeight: 64, fontSize: 20 }}
-          disabled={mesgul}
-          onClick={() => p.kodSor(J)}
-        >
+        <Dugme tur="dolu" tam style={{ minHeight: 64, fontSize: 20 }} disabled={mesgul} onClick={() => p.kodSor(J)}>
           {t(l, "Teslim et", "Deliver")}
-        </button>
+        </Dugme>
       );
       break;
     default:

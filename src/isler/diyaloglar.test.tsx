@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import Dialog from "@mui/material/Dialog";
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Is } from "../api";
+import { DiyalogKatmani, DiyalogYigini } from "../arayuz/diyalog";
 import { LBaglami, LEn, LTr, type L } from "../l10n/l";
 import { birakDiyalogu, kodDiyalogu, nedenDiyalogu } from "./diyaloglar";
 
@@ -28,11 +28,13 @@ function birIs(alanlar: Partial<ConstructorParameters<typeof Is>[0]> = {}): Is {
 /** Shows a dialog content as the root's dialog host does; `kapat` records what it gives. */
 function goster<T>(icerik: (kapat: (sonuc?: T) => void) => ReactNode, l: L = new LEn()) {
   const kapat = vi.fn<(sonuc?: T) => void>();
+  const yigin = new DiyalogYigini();
   render(
     <LBaglami.Provider value={l}>
-      <Dialog open>{icerik(kapat)}</Dialog>
+      <DiyalogKatmani yigin={yigin} />
     </LBaglami.Provider>,
   );
+  act(() => void yigin.ac(() => icerik(kapat)));
   return kapat;
 }
 

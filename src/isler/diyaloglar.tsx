@@ -1,14 +1,9 @@
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
-import TextField from "@mui/material/TextField";
 import { useRef, type FormEvent, type ReactNode } from "react";
 import type { Is } from "../api";
+import { Alan } from "../arayuz/alan";
+import { DiyalogBasligi, DiyalogEylemleri, DiyalogIcerigi, DiyalogMetni } from "../arayuz/diyalog";
+import { Dugme } from "../arayuz/dugme";
+import { Liste, Satir } from "../arayuz/satir";
 import { para } from "../bicim";
 import { L, t } from "../l10n/l";
 import { nedenMetni } from "../metinler";
@@ -28,27 +23,26 @@ function KodDiyalogu({ is, kapat }: { is: Is; kapat: (kod?: string) => void }) {
   };
   return (
     <form onSubmit={teslimEt}>
-      <DialogTitle>{t(l, "Teslim kodu", "Delivery code")}</DialogTitle>
-      <DialogContent>
-        <TextField
-          inputRef={alan}
-          autoFocus
-          fullWidth
-          margin="dense"
-          label={t(l, "Müşterinin 4 haneli kodu", "Customer's 4-digit code")}
-          helperText={is.nakit ? t(l, "Nakit tahsilat: ", "Collect cash: ") + para(is.tahsilatKurus) : undefined}
+      <DiyalogBasligi>{t(l, "Teslim kodu", "Delivery code")}</DiyalogBasligi>
+      <DiyalogIcerigi>
+        <Alan
+          girdiRef={alan}
+          data-ilk-odak
+          style={{ marginTop: 8, marginBottom: 4 }}
+          etiket={t(l, "Müşterinin 4 haneli kodu", "Customer's 4-digit code")}
+          not={is.nakit ? t(l, "Nakit tahsilat: ", "Collect cash: ") + para(is.tahsilatKurus) : undefined}
           autoComplete="off"
-          slotProps={{
-            htmlInput: { inputMode: "numeric", maxLength: 4, style: { fontSize: 32, letterSpacing: 8 } },
-          }}
+          inputMode="numeric"
+          maxLength={4}
+          girdiStili={{ fontSize: 32, letterSpacing: 8 }}
         />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => kapat()}>{t(l, "Vazgeç", "Cancel")}</Button>
-        <Button type="submit" variant="contained">
+      </DiyalogIcerigi>
+      <DiyalogEylemleri>
+        <Dugme onClick={() => kapat()}>{t(l, "Vazgeç", "Cancel")}</Dugme>
+        <Dugme type="submit" tur="dolu">
           {t(l, "Teslim et", "Deliver")}
-        </Button>
-      </DialogActions>
+        </Dugme>
+      </DiyalogEylemleri>
     </form>
   );
 }
@@ -57,16 +51,14 @@ function NedenDiyalogu({ kapat }: { kapat: (neden?: string) => void }) {
   const l = L.of();
   return (
     <>
-      <DialogTitle>{t(l, "Neden teslim edilemedi?", "Why could it not be delivered?")}</DialogTitle>
-      <List sx={{ pt: 0, pb: 2 }}>
-        {NEDENLER.map((neden) => (
-          <li key={neden}>
-            <ListItemButton onClick={() => kapat(neden)} sx={{ px: 3, minHeight: 48 }}>
-              <ListItemText primary={nedenMetni(l, neden)} />
-            </ListItemButton>
-          </li>
-        ))}
-      </List>
+      <DiyalogBasligi>{t(l, "Neden teslim edilemedi?", "Why could it not be delivered?")}</DiyalogBasligi>
+      <div className="is-neden-listesi">
+        <Liste>
+          {NEDENLER.map((neden) => (
+            <Satir key={neden} bas={nedenMetni(l, neden)} sec={() => kapat(neden)} />
+          ))}
+        </Liste>
+      </div>
     </>
   );
 }
@@ -75,18 +67,18 @@ function BirakDiyalogu({ kapat }: { kapat: (birak?: boolean) => void }) {
   const l = L.of();
   return (
     <>
-      <DialogTitle>{t(l, "İşi bırak?", "Release the job?")}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
+      <DiyalogBasligi>{t(l, "İşi bırak?", "Release the job?")}</DiyalogBasligi>
+      <DiyalogIcerigi>
+        <DiyalogMetni>
           {t(l, "İş havuza geri döner. Ceza yok.", "The job returns to the pool. There is no penalty.")}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => kapat(false)}>{t(l, "Vazgeç", "Cancel")}</Button>
-        <Button onClick={() => kapat(true)} variant="contained">
+        </DiyalogMetni>
+      </DiyalogIcerigi>
+      <DiyalogEylemleri>
+        <Dugme onClick={() => kapat(false)}>{t(l, "Vazgeç", "Cancel")}</Dugme>
+        <Dugme onClick={() => kapat(true)} tur="dolu">
           {t(l, "Bırak", "Release")}
-        </Button>
-      </DialogActions>
+        </Dugme>
+      </DiyalogEylemleri>
     </>
   );
 }

@@ -14,7 +14,7 @@ import type { Abonelik } from "../platform/akis";
 import type { CihazEylemleri } from "../platform/cihaz_eylemleri";
 import { Dinleyiciler } from "../platform/dinleyiciler";
 import { Durum } from "../platform/durum";
-import type { EkranAraclari } from "../platform/ekran";
+import type { EkranAraclari } from "../arayuz/ekran";
 import * as eylemler from "./eylemler";
 import { _kuyrukBosalt } from "./kuyruk";
 

@@ -1,7 +1,6 @@
 import { createElement } from "react";
 import { ApiHatasi, type HavuzIsi, type Is, type Nokta } from "../api";
 import type { Adim } from "../adim";
-import { araclaYukle } from "../arac_takimi";
 import { BekleyenIslem } from "../ayar";
 import { HaritaSayfasiYukleyici } from "../harita/harita_yapici";
 import { t } from "../l10n/l";
@@ -12,8 +11,8 @@ import type { _IslerDurumu } from "./durum";
 // The courier's actions on a job. They are operations of the jobs screen's state; its methods
 // hand themselves in here.
 
-/** The dialogs are drawn with the toolkit, which the jobs screen's first frame goes without. */
-export const diyalogParcasi = new Parca(araclaYukle(() => import("./diyaloglar")));
+/** The dialogs come in a chunk of their own, which the jobs screen's first frame goes without. */
+export const diyalogParcasi = new Parca(() => import("./diyaloglar"));
 
 /** The dialogs' chunk; when it cannot be loaded the screen says so, and the next tap tries again. */
 async function diyaloglar(d: _IslerDurumu): Promise<typeof import("./diyaloglar") | undefined> {

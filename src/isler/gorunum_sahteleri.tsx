@@ -1,12 +1,12 @@
 // Builders and a render helper for the jobs screen's view tests: views drawn inside the text
 // set, the theme and fake screen tools.
 import type { ReactNode } from "react";
-import { ThemeProvider } from "@mui/material/styles";
+import { TemaBaglami } from "../arayuz/tema";
 import { render } from "@testing-library/react";
 import { HavuzIsi, Is, type Durak, type HavuzIsiAlanlari, type IsAlanlari, type Nokta } from "../api";
 import { AdimTuru, type Adim } from "../adim";
 import { LBaglami, LEn, type L } from "../l10n/l";
-import { EkranBaglami } from "../platform/ekran";
+import { EkranBaglami } from "../arayuz/ekran";
 import { tema } from "../tema";
 import { SahteEkran } from "./sahteler";
 
@@ -63,9 +63,9 @@ export function birAdim(alanlar: Partial<Adim> & { tur: AdimTuru }): Adim {
 export function ciz(icerik: ReactNode, { l = new LEn() as L, koyu = false, ekran = new SahteEkran() } = {}) {
   const sonuc = render(
     <LBaglami.Provider value={l}>
-      <ThemeProvider theme={tema(koyu ? "dark" : "light")}>
+      <TemaBaglami.Provider value={tema(koyu ? "dark" : "light")}>
         <EkranBaglami.Provider value={ekran}>{icerik}</EkranBaglami.Provider>
-      </ThemeProvider>
+      </TemaBaglami.Provider>
     </LBaglami.Provider>,
   );
   return { ...sonuc, ekran };

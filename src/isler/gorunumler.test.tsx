@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LTr } from "../l10n/l";
-import { MesajBaglami, MesajKutusu } from "../platform/mesaj";
+import { MesajBaglami, MesajKutusu } from "../arayuz/mesaj";
 import { birDurak, birIs, ciz } from "./gorunum_sahteleri";
 import { _Bant, _PilAyari, _Sepet, _SosDugmesi } from "./gorunumler";
 import { SahteKonum } from "./sahteler";

@@ -1,11 +1,12 @@
 import { memo, useContext, useId, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Durak, Is } from "../api";
-import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../ikonlar";
+import { Dugme } from "../arayuz/dugme";
+import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../arayuz/ikonlar";
 import type { KonumKaynagi } from "../konum/konum";
 import { L, t } from "../l10n/l";
-import { useEkran } from "../platform/ekran";
-import { MesajBaglami } from "../platform/mesaj";
-import { useUzunBasma } from "../platform/uzun_basma";
+import { useEkran } from "../arayuz/ekran";
+import { MesajBaglami } from "../arayuz/mesaj";
+import { useUzunBasma } from "../arayuz/uzun_basma";
 import { AILE_SABIT } from "../tema_degerleri";
 
 /** One row of the basket: a pickup or a delivery of a job. */
@@ -211,14 +212,9 @@ function PilAyari({ konum }: { konum: KonumKaynagi }): ReactNode {
           <p className="s-p m-bodyLarge" style={{ marginTop: 8, whiteSpace: "pre-line" }}>
             {pilSatirlari(l)}
           </p>
-          <button
-            type="button"
-            className="s-dugme s-cizgili"
-            style={{ marginTop: 12 }}
-            onClick={() => void konum.ayarlariAc().catch(() => undefined)}
-          >
+          <Dugme tur="cizgili" style={{ marginTop: 12 }} onClick={() => void konum.ayarlariAc().catch(() => undefined)}>
             {t(l, "Uygulama ayarlarını aç", "Open app settings")}
-          </button>
+          </Dugme>
         </div>
       )}
     </div>

@@ -7,7 +7,7 @@ import { KonumDurumu, type KonumKaynagi } from "../konum/konum";
 import { LTr, type L } from "../l10n/l";
 import type { AkisDinleyici } from "../platform/akis";
 import type { CihazEylemleri, TitresimGucu } from "../platform/cihaz_eylemleri";
-import type { EkranAraclari } from "../platform/ekran";
+import type { EkranAraclari } from "../arayuz/ekran";
 import type { HttpIstegi, HttpIstemci, HttpYaniti } from "../platform/http";
 import { _IslerDurumu } from "./durum";
 

@@ -1,16 +1,17 @@
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react";
-import type { Api, Durak, Is } from "../api";
+import { memo, useCallback, useEffect, useId, useSyncExternalStore, type ReactNode } from "react";
+import type { Api, Durak, HavuzIsi, Is } from "../api";
 import type { Adim } from "../adim";
-import { Ipucu } from "../arac_takimi";
 import type { IslemKuyrugu } from "../ayar";
 import { HaritaGorunumu, type HaritaYapici } from "../harita/harita_verisi";
 import type { KonumKaynagi } from "../konum/konum";
-import { CloudOffIkonu, ScheduleSendIkonu, SettingsIkonu } from "../ikonlar";
+import { Ilerleme } from "../arayuz/donen";
+import { Dugme, IkonDugme } from "../arayuz/dugme";
+import { UstCubuk } from "../arayuz/ust_cubuk";
+import { CloudOffIkonu, ScheduleSendIkonu, SettingsIkonu } from "../arayuz/ikonlar";
 import { L, t } from "../l10n/l";
-import { MarkaBasligi } from "../marka";
 import { cihazEylemleri, type CihazEylemleri } from "../platform/cihaz_eylemleri";
 import { useDurum } from "../platform/durum";
-import { useEkran } from "../platform/ekran";
+import { useEkran } from "../arayuz/ekran";
 import { bostaIken } from "../platform/kare";
 import { useMedyaSorgusu } from "../platform/medya";
 import { _AdimKarti } from "./adim_karti";
@@ -73,9 +74,11 @@ function _durumDugmesi(l: L, d: _IslerDurumu, cevrimici: boolean, mesgul: boolea
     ? t(l, "Çevrimiçisin", "You are online") + ". " + t(l, "Çevrimdışı ol", "Go offline")
     : t(l, "Çevrimiçi ol", "Go online");
   return (
-    <button
-      type="button"
-      className={cevrimici ? "s-dugme s-cizgili s-tam is-durum-dugmesi" : "s-dugme s-dolu s-tam is-durum-dugmesi"}
+    <Dugme
+      tur={cevrimici ? "cizgili" : "dolu"}
+      boyut="buyuk"
+      tam
+      className="is-durum-dugmesi"
       disabled={mesgul}
       aria-pressed={cevrimici}
       aria-label={etiket}
@@ -89,7 +92,7 @@ function _durumDugmesi(l: L, d: _IslerDurumu, cevrimici: boolean, mesgul: boolea
             : t(l, "Çevrimiçi ol", "Go online")}
         </span>
       </span>
-    </button>
+    </Dugme>
   );
 }
 
@@ -126,7 +129,7 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
       )}
       {bekleyen > 0 && <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />}
       {_durumDugmesi(l, d, cevrimici, mesgul)}
-      {mesgul && <div role="progressbar" className="s-ilerleme" style={{ marginTop: 8 }} aria-label={t(l, "Yükleniyor", "Loading")} />}
+      {mesgul && <Ilerleme etiket={t(l, "Yükleniyor", "Loading")} style={{ marginTop: 8 }} />}
       {cevrimici ? (
         <div style={{ marginTop: 16 }}>
           {adim ? (
@@ -171,45 +174,38 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
 });
 
 /**
- * The pool: the heading is React's, the cards are HavuzKartlari's, which a refresh that changed
- * the pool tells at once. It subscribes in the commit that made its container, and a refresh
- * changes the pool only after its replies came, so no change falls between the two.
+ * The pool: it follows the pool's own listeners, so that a refresh that changed only the pool
+ * draws only the pool's list, and of it only the cards of new records.
  */
 const HavuzBolumu = memo(function HavuzBolumu({ d, mesgul }: { d: _IslerDurumu; mesgul: boolean }): ReactNode {
   const l = L.of();
   const baslikId = useId();
-  const kutu = useRef<HTMLDivElement>(null);
-  const kartlar = useRef<HavuzKartlari>(undefined);
-  useLayoutEffect(() => {
-    const k = (kartlar.current ??= new HavuzKartlari(kutu.current!, (isi) => void d._ustlen(isi)));
-    const ciz = () => k.ciz(d.havuzListesi(), l, mesgul);
-    ciz();
-    return d.havuzDinle(ciz);
-  }, [d, l, mesgul]);
+  const havuz = useSyncExternalStore(d.havuzDinle, d.havuzListesi);
+  const al = useCallback((isi: HavuzIsi) => void d._ustlen(isi), [d]);
   return (
     <section aria-labelledby={baslikId}>
       <h2 id={baslikId} className="s-p m-titleLarge" style={{ marginTop: 16 }}>
         {t(l, "Havuz", "Pool")}
       </h2>
-      <div ref={kutu} />
+      <div>
+        <HavuzKartlari havuz={havuz} mesgul={mesgul} al={al} />
+      </div>
     </section>
   );
 });
 
 /** The top bar: the same on every refresh, so drawn once. */
-const UstCubuk = memo(function UstCubuk({ ayarlar }: { ayarlar: () => void }): ReactNode {
+const UstCubugu = memo(function UstCubugu({ ayarlar }: { ayarlar: () => void }): ReactNode {
   const l = L.of();
   return (
-    <header className="is-ust-cubuk">
-      <div className="is-esnek">
-        <MarkaBasligi baslik={t(l, "İşler", "Jobs")} />
-      </div>
-      <Ipucu baslik={t(l, "Ayarlar", "Settings")}>
-        <button type="button" className="s-ikon-dugme" aria-label={t(l, "Ayarlar", "Settings")} onClick={ayarlar}>
+    <UstCubuk
+      baslik={t(l, "İşler", "Jobs")}
+      sonda={
+        <IkonDugme etiket={t(l, "Ayarlar", "Settings")} onClick={ayarlar}>
           <SettingsIkonu boyut={28} />
-        </button>
-      </Ipucu>
-    </header>
+        </IkonDugme>
+      }
+    />
   );
 });
 
@@ -238,7 +234,7 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
 
   return (
     <div className="is-sayfa">
-      <UstCubuk ayarlar={ayarlar} />
+      <UstCubugu ayarlar={ayarlar} />
       {/* The status column keeps its place in both layouts, so that crossing the width keeps
           what it holds (an opened advice); only the map and the pool move. */}
       <div className={genis ? "is-genis" : "is-sutunlar"}>

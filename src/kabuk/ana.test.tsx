@@ -2,15 +2,15 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ThemeProvider } from "@mui/material/styles";
+import { TemaBaglami } from "../arayuz/tema";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnaGorunumu, _AnaDurum, _ParcaSekmesi } from "./ana";
 import { Api, type OturumDeposu } from "../api";
 import type { BildirimKaynagi } from "../bildirim/bildirim";
 import { LBaglami, LEn, LTr, type L } from "../l10n/l";
 import type { AkisDinleyici } from "../platform/akis";
-import { useEkran, type EkranAraclari } from "../platform/ekran";
-import { EkranSaglayici } from "../platform/ekran_saglayici";
+import { useEkran, type EkranAraclari } from "../arayuz/ekran";
+import { EkranSaglayici } from "../arayuz/ekran_saglayici";
 import { Parca } from "../platform/parca";
 import type { HttpIstegi, HttpIstemci, HttpYaniti } from "../platform/http";
 import { tema } from "../tema";
@@ -233,11 +233,11 @@ function Sayac({ ad }: { ad: string }) {
 
 function cerceveCiz(ilk: ReactNode, l: L = new LTr()) {
   return render(
-    <ThemeProvider theme={tema("light")}>
+    <TemaBaglami.Provider value={tema("light")}>
       <LBaglami.Provider value={l}>
         <EkranSaglayici ilk={ilk} />
       </LBaglami.Provider>
-    </ThemeProvider>,
+    </TemaBaglami.Provider>,
   );
 }
 
@@ -333,8 +333,8 @@ describe("home screen layout", () => {
   });
 
   it.each([
-    [400, "84px"],
-    [900, "8px"],
+    [400, "76px"],
+    [900, "0px"],
   ])("at %i pixels keeps transient messages clear of the bar", (px, alt) => {
     genislik(px);
     let ekran: EkranAraclari | undefined;
@@ -344,8 +344,8 @@ describe("home screen layout", () => {
     }
     gorunumCiz(yeniDurum(), new LTr(), [<Yakala />, <p />, <p />]);
     act(() => ekran!.mesaj("kaydedildi"));
-    const kutu = screen.getByRole("alert").closest(".MuiSnackbar-root");
-    expect(getComputedStyle(kutu!).bottom).toBe(alt);
+    // The room the message keeps below it, over its own margin from the screen's foot.
+    expect(screen.getByRole("alert").style.getPropertyValue("--a-mesaj-alt")).toBe(alt);
   });
 });
 

@@ -10,35 +10,27 @@ import {
   type ReactNode,
 } from "react";
 import type { Api } from "../api";
-import { aracParcasi, araclaYukle, type AracTakimi } from "../arac_takimi";
 import type { IslemKuyrugu, Tercihler } from "../ayar";
 import type { BildirimKaynagi } from "../bildirim/bildirim";
 import type { HaritaYapici } from "../harita/harita_cihaz";
-import { MicNoneOutlinedIkonu, PaymentsOutlinedIkonu, TwoWheelerIkonu } from "../ikonlar";
+import { MicNoneOutlinedIkonu, PaymentsOutlinedIkonu, TwoWheelerIkonu } from "../arayuz/ikonlar";
 import { IslerSayfasi } from "../isler/sayfa";
 import type { KonumKaynagi } from "../konum/konum";
 import { L, t } from "../l10n/l";
 import type { Abonelik, Akis } from "../platform/akis";
 import { ArkadaBaglami, Durum, useDurum } from "../platform/durum";
-import { useEkran, type EkranAraclari } from "../platform/ekran";
-import { useMesajBoslugu } from "../platform/mesaj";
+import { useEkran, type EkranAraclari } from "../arayuz/ekran";
+import { useMesajBoslugu } from "../arayuz/mesaj";
 import { bostaIken, ilkKaredenSonra } from "../platform/kare";
 import { Parca, ParcaCizimi, type ParcaModulu } from "../platform/parca";
-import { SayfaKapaninca } from "../platform/sayfa_yigini";
+import { SayfaKapaninca } from "../arayuz/sayfa_yigini";
 import type { SesKaynagi } from "../ses/ses";
 
-/** A tab's chunk together with the toolkit's, whose theme the tab is drawn in. */
-async function aracIle<T>(sayfa: () => Promise<T>): Promise<{ sayfa: T; arac: AracTakimi }> {
-  const arac = await aracParcasi.yukle();
-  return { sayfa: await araclaYukle(sayfa)(), arac };
-}
-
-// The today and radio tabs and the settings page are drawn with the UI toolkit and come in chunks
-// of their own: the jobs tab's first frame waits for none of them. A pushed page gets the
-// toolkit's theme from the page stack.
-const bugunParcasi = new Parca(() => aracIle(() => import("../bugun/sayfa")));
-const telsizParcasi = new Parca(() => aracIle(() => import("../telsiz/sayfa")));
-const ayarlarParcasi = new Parca(araclaYukle(() => import("./ayarlar_sayfasi")));
+// The today and radio tabs and the settings page come in chunks of their own: the jobs tab's first
+// frame waits for none of them.
+const bugunParcasi = new Parca(() => import("../bugun/sayfa"));
+const telsizParcasi = new Parca(() => import("../telsiz/sayfa"));
+const ayarlarParcasi = new Parca(() => import("./ayarlar_sayfasi"));
 
 /** The refresh period of the jobs and radio screens, in seconds. */
 export const YENILEME_SANIYE = 10;
@@ -366,24 +358,20 @@ export function Ana(p: AnaOzellikleri): ReactNode {
     [api, konum, kuyruk, haritaYapici, oturumKapandi, durum],
   );
   const bugunCiz = useCallback(
-    ({ sayfa, arac }: ParcaModulu<typeof bugunParcasi>) => (
-      <arac.TemaAdasi>
-        <sayfa.BugunSayfasi ayarlar={durum._ayarlar} api={api} oturumKapandi={oturumKapandi} />
-      </arac.TemaAdasi>
+    (sayfa: ParcaModulu<typeof bugunParcasi>) => (
+      <sayfa.BugunSayfasi ayarlar={durum._ayarlar} api={api} oturumKapandi={oturumKapandi} />
     ),
     [api, oturumKapandi, durum],
   );
   const telsizCiz = useCallback(
-    ({ sayfa, arac }: ParcaModulu<typeof telsizParcasi>) => (
-      <arac.TemaAdasi>
-        <sayfa.TelsizSayfasi
-          api={api}
-          ses={ses}
-          bildirimler={durum.bildirimler}
-          rozetDegisti={durum.rozetDegisti}
-          yenilemeSaniye={YENILEME_SANIYE}
-        />
-      </arac.TemaAdasi>
+    (sayfa: ParcaModulu<typeof telsizParcasi>) => (
+      <sayfa.TelsizSayfasi
+        api={api}
+        ses={ses}
+        bildirimler={durum.bildirimler}
+        rozetDegisti={durum.rozetDegisti}
+        yenilemeSaniye={YENILEME_SANIYE}
+      />
     ),
     [api, ses, durum],
   );

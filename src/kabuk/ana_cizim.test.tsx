@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import type { ReactNode } from "react";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
@@ -9,7 +8,7 @@ import { IslemKuyrugu, Tercihler, type AyarDeposu } from "../ayar";
 import type { BildirimKaynagi } from "../bildirim/bildirim";
 import type { KonumKaynagi } from "../konum/konum";
 import { LBaglami, LTr } from "../l10n/l";
-import { EkranSaglayici } from "../platform/ekran_saglayici";
+import { EkranSaglayici } from "../arayuz/ekran_saglayici";
 import type { HttpIstemci } from "../platform/http";
 import type { SesKaynagi } from "../ses/ses";
 
@@ -28,7 +27,6 @@ vi.mock("../telsiz/sayfa", () => ({
     return <p>telsiz ekranı</p>;
   },
 }));
-vi.mock("../arac_adasi", () => ({ TemaAdasi: ({ children }: { children: ReactNode }) => children }));
 
 const bellek: AyarDeposu = { oku: async () => undefined, yaz: async () => {} };
 const istemci: HttpIstemci = { gonder: async () => ({ status: 204, headers: {}, body: new Uint8Array() }) };

@@ -2,14 +2,14 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ThemeProvider } from "@mui/material/styles";
+import { TemaBaglami } from "../arayuz/tema";
 import { describe, expect, it, vi } from "vitest";
 import { Api, ApiHatasi } from "../api";
 import { Tercihler, type AyarDeposu } from "../ayar";
 import { AyarlarSayfasi, _cikisYap } from "./ayarlar_sayfasi";
 import { LBaglami, LTr, lookupL } from "../l10n/l";
-import { useEkran, type EkranAraclari } from "../platform/ekran";
-import { EkranSaglayici } from "../platform/ekran_saglayici";
+import { useEkran, type EkranAraclari } from "../arayuz/ekran";
+import { EkranSaglayici } from "../arayuz/ekran_saglayici";
 import { tema } from "../tema";
 
 class BellekAyar implements AyarDeposu {
@@ -30,9 +30,9 @@ function Kok({ tercihler, children }: { tercihler: Tercihler; children: ReactNod
     () => `${tercihler.temaModu}|${tercihler.dil}`,
   );
   return (
-    <ThemeProvider theme={tema(tercihler.temaModu === "koyu" ? "dark" : "light")}>
+    <TemaBaglami.Provider value={tema(tercihler.temaModu === "koyu" ? "dark" : "light")}>
       <LBaglami.Provider value={lookupL(tercihler.dil ?? "tr")}>{children}</LBaglami.Provider>
-    </ThemeProvider>
+    </TemaBaglami.Provider>
   );
 }
 
@@ -105,7 +105,7 @@ describe("AyarlarSayfasi sign-out", () => {
 
   it.each([
     ["Vazgeç", async (k: ReturnType<typeof userEvent.setup>) => k.click(screen.getByRole("button", { name: "Vazgeç" }))],
-    ["a tap outside", async (k: ReturnType<typeof userEvent.setup>) => k.click(document.querySelector(".MuiBackdrop-root")!)],
+    ["a tap outside", async (k: ReturnType<typeof userEvent.setup>) => k.click(screen.getByRole("dialog"))],
     ["the back key", async (k: ReturnType<typeof userEvent.setup>) => k.keyboard("{Escape}")],
   ])("%s sends nothing and keeps the page", async (_, kapat) => {
     const { api, oturumKapandi, kullanici } = await kur();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ThemeProvider } from "@mui/material/styles";
+import { TemaBaglami } from "../arayuz/tema";
 import { describe, expect, it, vi } from "vitest";
 import { ApiHatasi } from "../api";
 import { GirisSayfasi, _GirisDurumu, type GirisApi } from "./giris";
@@ -26,11 +26,11 @@ function kur(l: L = new LTr()) {
   const a = birApi();
   const girisYapildi = vi.fn();
   render(
-    <ThemeProvider theme={tema("light")}>
+    <TemaBaglami.Provider value={tema("light")}>
       <LBaglami.Provider value={l}>
         <GirisSayfasi api={a.api} girisYapildi={girisYapildi} />
       </LBaglami.Provider>
-    </ThemeProvider>,
+    </TemaBaglami.Provider>,
   );
   return { ...a, girisYapildi, kullanici: userEvent.setup() };
 }

@@ -1,12 +1,8 @@
-import {
-  useEffect,
-  useId,
-  useRef,
-  type InputHTMLAttributes,
-  type Ref,
-  type RefObject,
-} from "react";
+import { useEffect, useRef, type RefObject } from "react";
 import { ApiHatasi, type Api } from "../api";
+import { Alan } from "../arayuz/alan";
+import { Donen } from "../arayuz/donen";
+import { Dugme } from "../arayuz/dugme";
 import { L, t } from "../l10n/l";
 import { TarvessaAmblem } from "../marka";
 import { hataMetni } from "../metinler";
@@ -59,44 +55,6 @@ export class _GirisDurumu extends Durum {
       }
     }
   }
-}
-
-// The toolkit's field text: the large body style on a line of 1.4375 em.
-const ALAN_YAZISI = { ...METIN.bodyLarge, lineHeight: "1.4375em" };
-
-type AlanOzellikleri = { etiket: string; girdiRef?: Ref<HTMLInputElement> } & Omit<
-  InputHTMLAttributes<HTMLInputElement>,
-  "placeholder"
->;
-
-/**
- * An outlined text field with a floating label, drawn like the toolkit's (giris.css). The label
- * floats while the field has focus or text; the blank placeholder lets the style sheet tell.
- */
-function Alan({ etiket, girdiRef, ...girdi }: AlanOzellikleri) {
-  const id = useId();
-  return (
-    <div className="giris-alan" style={ALAN_YAZISI}>
-      <input id={id} ref={girdiRef} placeholder=" " {...girdi} />
-      <label htmlFor={id}>{etiket}</label>
-      <fieldset aria-hidden="true">
-        <legend>
-          <span>{etiket}</span>
-        </legend>
-      </fieldset>
-    </div>
-  );
-}
-
-/** The busy indicator: 24 by 24 with a stroke of 3, turning. */
-function Donen() {
-  return (
-    <span className="giris-donen" role="progressbar" aria-hidden="true">
-      <svg viewBox="0 0 24 24" width="24" height="24">
-        <circle cx="12" cy="12" r="10.5" fill="none" strokeWidth="3" />
-      </svg>
-    </span>
-  );
 }
 
 /**
@@ -190,16 +148,16 @@ export function GirisSayfasi({ api, girisYapildi }: { api: GirisApi; girisYapild
               </p>
             )}
           </div>
-          <button
+          <Dugme
             type="submit"
-            className="s-dugme s-dolu giris-dugme"
-            style={METIN.labelLarge}
+            tur="dolu"
+            className="giris-dugme"
             disabled={durum._mesgul}
             aria-label={t(l, "Giriş yap", "Sign in")}
             aria-busy={durum._mesgul}
           >
-            {durum._mesgul ? <Donen /> : t(l, "Giriş yap", "Sign in")}
-          </button>
+            {durum._mesgul ? <Donen boyut={24} kalinlik={5.5} /> : t(l, "Giriş yap", "Sign in")}
+          </Dugme>
         </form>
       </div>
     </main>

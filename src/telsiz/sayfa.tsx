@@ -1,24 +1,15 @@
-import FiberManualRecord from "@mui/icons-material/FiberManualRecord";
-import Mic from "@mui/icons-material/MicNoneOutlined";
-import PlayArrow from "@mui/icons-material/PlayArrow";
-import Stop from "@mui/icons-material/Stop";
-import {
-  Box,
-  Button,
-  Chip,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from "@mui/material";
 import type { PointerEvent } from "react";
+import { Isaret } from "../arayuz/cip";
+import { Dugme } from "../arayuz/dugme";
+import { FiberManualRecordIkonu, MicNoneOutlinedIkonu, PlayArrowIkonu, StopIkonu } from "../arayuz/ikonlar";
+import { Liste, Satir } from "../arayuz/satir";
 import { saat } from "../bicim";
 import { L, t } from "../l10n/l";
 import type { Akis } from "../platform/akis";
 import { useDurum } from "../platform/durum";
 import type { SesKaynagi } from "../ses/ses";
 import { _TelsizDurum, type TelsizApi } from "./durum";
+import "./telsiz.css";
 
 export interface TelsizSayfasiProps {
   api: TelsizApi;
@@ -35,70 +26,50 @@ export function TelsizSayfasi(p: TelsizSayfasiProps) {
   );
   d.l = l;
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        pt: "env(safe-area-inset-top)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
-      }}
-    >
-      <Typography variant="headlineSmall" component="h1" sx={{ m: 2, mb: 1 }}>
-        {t(l, "Telsiz", "Radio")}
-      </Typography>
-      {d._hata !== undefined && (
-        <Typography sx={{ m: 2, color: "error.main" }}>{d._hata}</Typography>
-      )}
-      <Box sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+    <div className="telsiz">
+      <h1 className="s-p m-headlineSmall telsiz-baslik">{t(l, "Telsiz", "Radio")}</h1>
+      {d._hata !== undefined && <p className="s-p m-bodyLarge telsiz-hata">{d._hata}</p>}
+      <div className="telsiz-liste">
         {d._mesajlar.length === 0 ? (
-          <Typography variant="body1" sx={{ m: 3, my: "auto", textAlign: "center" }}>
+          <p className="s-p m-bodyLarge telsiz-bos">
             {t(l, "Merkezden gelen sesli mesaj yok.", "No voice messages from dispatch.")}
-          </Typography>
+          </p>
         ) : (
-          <List disablePadding>
+          <Liste>
             {d._mesajlar.map((m, i) => {
               const calan = d._calan === m.id;
               const yeni = !m.dinlendi;
               return (
-                <li key={m.id}>
-                  <ListItemButton
-                    divider={i < d._mesajlar.length - 1}
-                    onClick={() => void d._oynat(m)}
-                    sx={{ py: "14px" }}
-                  >
-                    <ListItemIcon sx={{ minWidth: 56 }}>
-                      {calan ? (
-                        <Stop sx={{ fontSize: 40 }} titleAccess={t(l, "Durdur", "Stop")} />
-                      ) : (
-                        <PlayArrow sx={{ fontSize: 40 }} titleAccess={t(l, "Oynat", "Play")} />
-                      )}
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={t(l, "Merkez · ", "Dispatch · ") + m.gonderen}
-                      secondary={`${saat(m.zaman)} · ${m.sureSn}${t(l, " sn", " s")}`}
-                      slotProps={{ primary: { sx: { fontWeight: yeni ? 700 : 400 } } }}
-                    />
-                    {yeni && <Chip size="small" color="primary" label={t(l, "yeni", "new")} />}
-                  </ListItemButton>
-                </li>
+                <Satir
+                  key={m.id}
+                  cizgili={i < d._mesajlar.length - 1}
+                  dikey={14}
+                  sec={() => void d._oynat(m)}
+                  onde={
+                    calan ? (
+                      <StopIkonu boyut={40} baslik={t(l, "Durdur", "Stop")} />
+                    ) : (
+                      <PlayArrowIkonu boyut={40} baslik={t(l, "Oynat", "Play")} />
+                    )
+                  }
+                  bas={
+                    <span style={{ fontWeight: yeni ? 700 : 400 }}>{t(l, "Merkez · ", "Dispatch · ") + m.gonderen}</span>
+                  }
+                  alt={`${saat(m.zaman)} · ${m.sureSn}${t(l, " sn", " s")}`}
+                  sonda={yeni && <Isaret>{t(l, "yeni", "new")}</Isaret>}
+                />
               );
             })}
-          </List>
+          </Liste>
         )}
-      </Box>
-      <Typography
-        variant="body1"
-        aria-live="polite"
-        sx={{ mx: 2, mt: 0.5, fontWeight: 600, minHeight: d._bildirim ? undefined : 0 }}
-      >
+      </div>
+      <p className="s-p m-bodyLarge telsiz-bildirim" aria-live="polite">
         {d._bildirim ?? ""}
-      </Typography>
-      <Box sx={{ m: 2 }}>
+      </p>
+      <div className="telsiz-tus">
         <KonusTusu d={d} l={l} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -118,26 +89,20 @@ function KonusTusu({ d, l }: { d: _TelsizDurum; l: L }) {
     void d._basla();
   };
   return (
-    <Button
-      variant="contained"
-      color={d._kayitta ? "error" : "primary"}
-      fullWidth
-      disableRipple
+    <Dugme
+      tur="dolu"
+      renk={d._kayitta ? "hata" : "birincil"}
+      boyut="buyuk"
+      tam
+      className="telsiz-konus"
       aria-label={t(l, "Basılı tut ve konuş", "Hold to talk")}
       onPointerDown={bas}
       onPointerUp={() => void d._bitir()}
       onPointerCancel={() => void d._bitir(true)}
       onContextMenu={(e) => e.preventDefault()}
-      startIcon={
-        d._kayitta ? (
-          <FiberManualRecord sx={{ fontSize: "28px !important" }} />
-        ) : (
-          <Mic sx={{ fontSize: "28px !important" }} />
-        )
-      }
-      sx={{ height: 72, fontSize: 18, touchAction: "none", userSelect: "none" }}
+      ikon={d._kayitta ? <FiberManualRecordIkonu boyut={28} /> : <MicNoneOutlinedIkonu boyut={28} />}
     >
       <span aria-hidden="true">{etiket}</span>
-    </Button>
+    </Dugme>
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
-import { Box, ButtonBase, CircularProgress, Paper } from "@mui/material";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import { L, t } from "../l10n/l";
+import { Donen } from "./donen";
+import { RefreshIkonu } from "./ikonlar";
 
 /** How far the indicator travels before a release refreshes. */
 const CEKME_ESIGI_PX = 64;
@@ -159,8 +159,8 @@ export function CekYenile({ yenile, children }: CekYenileOzellikleri) {
   const ust = yenileniyor ? BEKLEME_PX : mesafe - GOSTERGE_PX + BEKLEME_PX * ilerleme;
 
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
-      <Box
+    <div className="a-cek">
+      <div
         ref={alan}
         {...isaretci}
         onClickCapture={(e) => {
@@ -173,83 +173,34 @@ export function CekYenile({ yenile, children }: CekYenileOzellikleri) {
         onPointerDownCapture={() => {
           tiklamayiYut.current = false;
         }}
-        sx={{
-          height: "100%",
-          overflowY: "auto",
-          overscrollBehaviorY: "contain",
-          userSelect: surukleniyor ? "none" : undefined,
-        }}
+        className="a-cek-alan"
+        style={surukleniyor ? { userSelect: "none" } : undefined}
       >
-        <ButtonBase
-          onClick={calistir}
-          sx={(tema) => ({
-            position: "absolute",
-            top: 8,
-            left: "50%",
-            transform: "translateX(-50%)",
-            zIndex: 2,
-            gap: 1,
-            px: 2,
-            py: 1,
-            borderRadius: 5,
-            typography: "body2",
-            bgcolor: tema.palette.rol.primaryContainer,
-            color: tema.palette.rol.onPrimaryContainer,
-            outline: `2px solid ${tema.palette.rol.primary}`,
-            boxShadow: tema.shadows[2],
-            // Out of sight until the keyboard brings the focus here; always there for screen readers.
-            "&:not(:focus-visible)": {
-              clipPath: "inset(50%)",
-              width: 1,
-              height: 1,
-              overflow: "hidden",
-              whiteSpace: "nowrap",
-              p: 0,
-            },
-          })}
-        >
-          <RefreshIcon fontSize="small" aria-hidden />
+        {/* Out of sight until the keyboard brings the focus here; always there for screen readers. */}
+        <button type="button" className="a-cek-dugme" onClick={calistir}>
+          <RefreshIkonu boyut={20} />
           {t(l, "Yenile", "Refresh")}
-        </ButtonBase>
+        </button>
         {children}
-      </Box>
-      <Box
+      </div>
+      <div
         aria-hidden={!yenileniyor}
-        sx={{
-          position: "absolute",
-          top: 0,
-          left: "50%",
-          zIndex: 1,
-          pointerEvents: "none",
+        className="a-cek-gosterge"
+        style={{
           transform: `translate(-50%, ${ust}px)`,
           transition: surukleniyor ? "none" : "transform 200ms ease-out, opacity 200ms",
           opacity: gorunur ? 1 : 0,
           visibility: gorunur ? "visible" : "hidden",
         }}
       >
-        <Paper
-          elevation={3}
-          sx={{
-            bgcolor: "rol.surfaceContainerHigh",
-            width: GOSTERGE_PX,
-            height: GOSTERGE_PX,
-            borderRadius: "50%",
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
+        <div className="a-cek-daire">
           {yenileniyor ? (
-            <CircularProgress size={24} aria-label={t(l, "Yenileniyor", "Refreshing")} />
+            <Donen boyut={24} etiket={t(l, "Yenileniyor", "Refreshing")} />
           ) : (
-            <CircularProgress
-              size={24}
-              variant="determinate"
-              value={ilerleme * 100}
-              sx={{ opacity: 0.4 + 0.6 * ilerleme }}
-            />
+            <Donen boyut={24} oran={ilerleme} style={{ opacity: 0.4 + 0.6 * ilerleme }} />
           )}
-        </Paper>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,27 +1,31 @@
 import type { CSSProperties, ReactNode } from "react";
 
-// The Material icons the first screens draw, as plain SVG (path data of @mui/icons-material,
-// Apache 2.0): the toolkit's own icon component would bring its styling engine with it.
+// The Material icons the app draws, as plain SVG: the path data of Google's Material Icons
+// (Apache 2.0), only those that are used.
 
 export interface IkonOzellikleri {
   /** Side length in CSS pixels; 24 unless given. */
   boyut?: number;
   style?: CSSProperties;
+  /** A name for screen readers; without one the icon is decoration, hidden from them. */
+  baslik?: string;
   "data-testid"?: string;
 }
 
 function ikon(ad: string, ...yollar: string[]) {
-  const Ikon = ({ boyut = 24, style, ...kalan }: IkonOzellikleri): ReactNode => (
+  const Ikon = ({ boyut = 24, style, baslik, ...kalan }: IkonOzellikleri): ReactNode => (
     <svg
       className="s-ikon"
       viewBox="0 0 24 24"
       width={boyut}
       height={boyut}
       focusable="false"
-      aria-hidden="true"
+      aria-hidden={baslik === undefined ? true : undefined}
+      role={baslik === undefined ? undefined : "img"}
       data-testid={kalan["data-testid"] ?? `${ad}Icon`}
       style={style}
     >
+      {baslik !== undefined && <title>{baslik}</title>}
       {yollar.map((d) => (
         <path key={d} d={d} />
       ))}
@@ -88,4 +92,25 @@ export const PaymentsOutlinedIkonu = ikon(
 export const MicNoneOutlinedIkonu = ikon(
   "MicNoneOutlined",
   "M12 14c1.66 0 3-1.34 3-3V5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3m-1-9c0-.55.45-1 1-1s1 .45 1 1v6c0 .55-.45 1-1 1s-1-.45-1-1zm6 6c0 2.76-2.24 5-5 5s-5-2.24-5-5H5c0 3.53 2.61 6.43 6 6.92V21h2v-3.08c3.39-.49 6-3.39 6-6.92z",
+);
+export const ArrowBackIkonu = ikon("ArrowBack", "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z");
+export const LogoutIkonu = ikon(
+  "Logout",
+  "m17 7-1.41 1.41L18.17 11H8v2h10.17l-2.58 2.58L17 17l5-5zM4 5h8V3H4c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h8v-2H4z",
+);
+export const CheckIkonu = ikon("Check", "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z");
+export const SettingsOutlinedIkonu = ikon(
+  "SettingsOutlined",
+  "M19.43 12.98c.04-.32.07-.64.07-.98s-.03-.66-.07-.98l2.11-1.65c.19-.15.24-.42.12-.64l-2-3.46c-.09-.16-.26-.25-.44-.25-.06 0-.12.01-.17.03l-2.49 1c-.52-.4-1.08-.73-1.69-.98l-.38-2.65C14.46 2.18 14.25 2 14 2h-4c-.25 0-.46.18-.49.42l-.38 2.65c-.61.25-1.17.59-1.69.98l-2.49-1q-.09-.03-.18-.03c-.17 0-.34.09-.43.25l-2 3.46c-.13.22-.07.49.12.64l2.11 1.65c-.04.32-.07.65-.07.98s.03.66.07.98l-2.11 1.65c-.19.15-.24.42-.12.64l2 3.46c.09.16.26.25.44.25.06 0 .12-.01.17-.03l2.49-1c.52.4 1.08.73 1.69.98l.38 2.65c.03.24.24.42.49.42h4c.25 0 .46-.18.49-.42l.38-2.65c.61-.25 1.17-.59 1.69-.98l2.49 1q.09.03.18.03c.17 0 .34-.09.43-.25l2-3.46c.12-.22.07-.49-.12-.64zm-1.98-1.71c.04.31.05.52.05.73s-.02.43-.05.73l-.14 1.13.89.7 1.08.84-.7 1.21-1.27-.51-1.04-.42-.9.68c-.43.32-.84.56-1.25.73l-1.06.43-.16 1.13-.2 1.35h-1.4l-.19-1.35-.16-1.13-1.06-.43c-.43-.18-.83-.41-1.23-.71l-.91-.7-1.06.43-1.27.51-.7-1.21 1.08-.84.89-.7-.14-1.13c-.03-.31-.05-.54-.05-.74s.02-.43.05-.73l.14-1.13-.89-.7-1.08-.84.7-1.21 1.27.51 1.04.42.9-.68c.43-.32.84-.56 1.25-.73l1.06-.43.16-1.13.2-1.35h1.39l.19 1.35.16 1.13 1.06.43c.43.18.83.41 1.23.71l.91.7 1.06-.43 1.27-.51.7 1.21-1.07.85-.89.7zM12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4m0 6c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2",
+);
+export const RefreshIkonu = ikon(
+  "Refresh",
+  "M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z",
+);
+export const FiberManualRecordIkonu = ikon("FiberManualRecord", "M12 4a8 8 0 1 0 0 16 8 8 0 1 0 0-16z");
+export const PlayArrowIkonu = ikon("PlayArrow", "M8 5v14l11-7z");
+export const StopIkonu = ikon("Stop", "M6 6h12v12H6z");
+export const MyLocationIkonu = ikon(
+  "MyLocation",
+  "M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4m8.94 3c-.46-4.17-3.77-7.48-7.94-7.94V1h-2v2.06C6.83 3.52 3.52 6.83 3.06 11H1v2h2.06c.46 4.17 3.77 7.48 7.94 7.94V23h2v-2.06c4.17-.46 7.48-3.77 7.94-7.94H23v-2zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7",
 );

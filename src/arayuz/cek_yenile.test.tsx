@@ -2,9 +2,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { ThemeProvider } from "@mui/material/styles";
 import { LBaglami, LEn, LTr, type L } from "../l10n/l";
-import { tema } from "../tema";
 import { CekYenile } from "./cek_yenile";
 
 function kur(l: L = new LTr()) {
@@ -12,13 +10,11 @@ function kur(l: L = new LTr()) {
   const yenile = vi.fn(() => new Promise<void>((coz) => (bitir = coz)));
   const tiklama = vi.fn();
   render(
-    <ThemeProvider theme={tema("light")}>
-      <LBaglami.Provider value={l}>
-        <CekYenile yenile={yenile}>
-          <button onClick={tiklama}>İçerik</button>
-        </CekYenile>
-      </LBaglami.Provider>
-    </ThemeProvider>,
+    <LBaglami.Provider value={l}>
+      <CekYenile yenile={yenile}>
+        <button onClick={tiklama}>İçerik</button>
+      </CekYenile>
+    </LBaglami.Provider>,
   );
   return { yenile, tiklama, bitir: () => act(async () => bitir()) };
 }

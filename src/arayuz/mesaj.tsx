@@ -1,6 +1,14 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { useAracTakimi } from "../arac_takimi";
-import { Dinleyiciler } from "./dinleyiciler";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { Dinleyiciler } from "../platform/dinleyiciler";
 import type { SayfaYigini } from "./sayfa_yigini";
 import { useSayfaDuzeyi } from "./sayfa_yigini";
 
@@ -70,40 +78,42 @@ export function useMesajBoslugu(px: number): void {
   useEffect(() => kutu?.boslukKoy(duzey, px), [kutu, duzey, px]);
 }
 
-/** Draws the message with the toolkit; one shown before its chunk has arrived appears once it has. */
-export function MesajKatmani({
-  kutu,
-  yigin,
-}: {
-  kutu: MesajKutusu;
-  yigin: SayfaYigini;
-}): ReactNode {
+const KAPANIS_MS = 195;
+
+function MesajGorunumu({ m, kutu, bosluk }: { m: Mesaj; kutu: MesajKutusu; bosluk: number }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  // In the top layer, above an open dialog too.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.showPopover();
+    return () => el.hidePopover();
+  }, []);
+  // A tap elsewhere does not dismiss the message; it goes when its time is up, fading out.
+  useEffect(() => {
+    const z = m.acik
+      ? setTimeout(() => kutu.kapat(m.anahtar), m.sureMs)
+      : setTimeout(() => kutu.kaldir(m.anahtar), KAPANIS_MS);
+    return () => clearTimeout(z);
+  }, [m.acik, m.anahtar, m.sureMs, kutu]);
+  return (
+    <div
+      ref={ref}
+      popover="manual"
+      role="alert"
+      className={m.acik ? "a-mesaj" : "a-mesaj a-mesaj-kapaniyor"}
+      style={{ "--a-mesaj-alt": `${bosluk}px` } as CSSProperties}
+    >
+      <div className="a-mesaj-metni">{m.metin}</div>
+    </div>
+  );
+}
+
+/** Draws the message at the bottom, above what the page on top keeps there. */
+export function MesajKatmani({ kutu, yigin }: { kutu: MesajKutusu; yigin: SayfaYigini }): ReactNode {
   const m = useSyncExternalStore(kutu.dinle, kutu.mesaj, kutu.mesaj);
   const bosluklar = useSyncExternalStore(kutu.dinle, kutu.bosluklar, kutu.bosluklar);
   const ustDuzey = useSyncExternalStore(yigin.dinle, yigin.ustDuzey, yigin.ustDuzey);
-  const arac = useAracTakimi(m !== undefined);
-  if (!m || !arac) return null;
-  const { Snackbar, TemaAdasi } = arac;
-  const bosluk = bosluklar.get(ustDuzey) ?? 0;
-  return (
-    <TemaAdasi>
-      <Snackbar
-        key={m.anahtar}
-        open={m.acik}
-        message={m.metin}
-        autoHideDuration={m.sureMs}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        // A tap elsewhere does not dismiss the message; it goes when its time is up.
-        onClose={(_, neden) => {
-          if (neden !== "clickaway") kutu.kapat(m.anahtar);
-        }}
-        slotProps={{ transition: { onExited: () => kutu.kaldir(m.anahtar) } }}
-        sx={(tema) => ({
-          bottom: bosluk + 8,
-          [tema.breakpoints.up("sm")]: { bottom: bosluk + 24 },
-          mb: "env(safe-area-inset-bottom)",
-        })}
-      />
-    </TemaAdasi>
-  );
+  if (!m) return null;
+  return <MesajGorunumu key={m.anahtar} m={m} kutu={kutu} bosluk={bosluklar.get(ustDuzey) ?? 0} />;
 }

@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
-import { screen, within } from "@testing-library/dom";
+import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HavuzIsi } from "../api";
-import { LEn, LTr } from "../l10n/l";
+import { LBaglami, LEn, LTr, type L } from "../l10n/l";
 import { birHavuzIsi } from "./gorunum_sahteleri";
-import { HavuzKartlari, havuzKarti } from "./havuz_kartlari";
+import { HavuzKarti, HavuzKartlari } from "./havuz_kartlari";
 
 const en = new LEn();
 
-function kartiKoy(isi: HavuzIsi, { mesgul = false, l = en as LEn | LTr, al = vi.fn() } = {}): HTMLElement {
-  const { kok } = havuzKarti(l, isi, mesgul, al);
-  document.body.append(kok);
-  return kok;
+function kartiKoy(isi: HavuzIsi, { mesgul = false, l = en as L, al = vi.fn() } = {}): void {
+  render(
+    <LBaglami.Provider value={l}>
+      <HavuzKarti isi={isi} mesgul={mesgul} al={al} />
+    </LBaglami.Provider>,
+  );
 }
-
-afterEach(() => document.body.replaceChildren());
 
 describe("havuzKarti", () => {
   it.each([
@@ -67,12 +67,24 @@ describe("havuzKarti", () => {
 describe("HavuzKartlari", () => {
   let kutu: HTMLElement;
   let al: ReturnType<typeof vi.fn<(isi: HavuzIsi) => void>>;
-  let kartlar: HavuzKartlari;
+  let kartlar: { ciz: (havuz: HavuzIsi[], l: L, mesgul: boolean) => void };
   beforeEach(() => {
-    kutu = document.createElement("div");
-    document.body.append(kutu);
     al = vi.fn<(isi: HavuzIsi) => void>();
-    kartlar = new HavuzKartlari(kutu, al);
+    const agac = (havuz: HavuzIsi[], l: L, mesgul: boolean) => (
+      <LBaglami.Provider value={l}>
+        <div data-testid="kutu">
+          <HavuzKartlari havuz={havuz} mesgul={mesgul} al={al} />
+        </div>
+      </LBaglami.Provider>
+    );
+    let yeniden: ((ui: ReturnType<typeof agac>) => void) | undefined;
+    kartlar = {
+      ciz: (havuz, l, mesgul) => {
+        if (yeniden) yeniden(agac(havuz, l, mesgul));
+        else yeniden = render(agac(havuz, l, mesgul)).rerender;
+        kutu = screen.getByTestId("kutu");
+      },
+    };
   });
 
   const a = birHavuzIsi({ id: "a", isletme: "A" });

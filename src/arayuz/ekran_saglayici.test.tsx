@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogTitle from "@mui/material/DialogTitle";
 import { describe, expect, it, vi } from "vitest";
+import { Alan } from "./alan";
+import { DiyalogBasligi, DiyalogEylemleri, DiyalogIcerigi } from "./diyalog";
+import { Dugme } from "./dugme";
 import { useEkran, type EkranAraclari } from "./ekran";
 import { EkranSaglayici } from "./ekran_saglayici";
-import { geriBasildi } from "./geri_tusu";
+import { geriBasildi } from "../platform/geri_tusu";
 import { SayfaKapaninca } from "./sayfa_yigini";
 
 function kur(): { ekran: () => EkranAraclari } {
@@ -77,11 +77,14 @@ describe("dialogs", () => {
   function soru(kapat: (sonuc?: boolean) => void) {
     return (
       <>
-        <DialogTitle>Emin misin?</DialogTitle>
-        <DialogActions>
-          <Button onClick={() => kapat(false)}>Vazgeç</Button>
-          <Button onClick={() => kapat(true)}>Evet</Button>
-        </DialogActions>
+        <DiyalogBasligi>Emin misin?</DiyalogBasligi>
+        <DiyalogIcerigi>
+          <Alan etiket="Not" data-ilk-odak />
+        </DiyalogIcerigi>
+        <DiyalogEylemleri>
+          <Dugme onClick={() => kapat(false)}>Vazgeç</Dugme>
+          <Dugme onClick={() => kapat(true)}>Evet</Dugme>
+        </DiyalogEylemleri>
       </>
     );
   }
@@ -93,6 +96,11 @@ describe("dialogs", () => {
       cevap = ekran().diyalog(soru);
     });
     expect(screen.getByRole("dialog", { name: "Emin misin?" })).toBeVisible();
+    // The field that asks for it has the focus; a tap inside the box answers nothing.
+    expect(screen.getByRole("textbox", { name: "Not" })).toHaveFocus();
+    await userEvent.click(screen.getByRole("textbox", { name: "Not" }));
+    await userEvent.click(screen.getByRole("heading", { name: "Emin misin?" }));
+    expect(screen.getByRole("dialog")).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Evet" }));
     await expect(cevap).resolves.toBe(true);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
@@ -100,7 +108,7 @@ describe("dialogs", () => {
 
   it.each([
     ["Escape", async () => userEvent.keyboard("{Escape}")],
-    ["a tap outside", async () => userEvent.click(document.querySelector(".MuiBackdrop-root")!)],
+    ["a tap outside", async () => userEvent.click(screen.getByRole("dialog"))],
   ])("answers undefined on %s", async (_, kapat) => {
     const { ekran } = kur();
     let cevap: Promise<boolean | undefined> | undefined;

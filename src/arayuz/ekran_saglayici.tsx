@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { EkranBaglami, type EkranAraclari } from "./ekran";
 import { DiyalogKatmani, DiyalogYigini } from "./diyalog";
-import { geriTusunuBagla, tarayiciGecmisi, type SayfaGecmisi } from "./geri_tusu";
+import { geriTusunuBagla, tarayiciGecmisi, type SayfaGecmisi } from "../platform/geri_tusu";
 import { MesajBaglami, MesajKatmani, MesajKutusu } from "./mesaj";
 import { SayfaYigini, SayfaYiginiGorunumu } from "./sayfa_yigini";
 

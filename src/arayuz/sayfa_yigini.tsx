@@ -6,9 +6,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { AracTakimiIcinde } from "../arac_takimi";
-import { Dinleyiciler } from "./dinleyiciler";
-import type { SayfaGecmisi } from "./geri_tusu";
+import { Dinleyiciler } from "../platform/dinleyiciler";
+import type { SayfaGecmisi } from "../platform/geri_tusu";
 
 /** How long a popped page takes to slide out before it is taken down. */
 export const CIKIS_MS = 250;
@@ -188,8 +187,7 @@ function Katman({
         }
         style={cikiyor ? { animationDuration: `${CIKIS_MS}ms` } : undefined}
       >
-        {/* Pages above the first are drawn with the toolkit. */}
-        {itilmis ? <AracTakimiIcinde>{children}</AracTakimiIcinde> : children}
+        {children}
       </div>
     </SayfaBaglami.Provider>
   );

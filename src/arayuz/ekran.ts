@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from "react";
 
 /**
- * The UI toolkit pieces that a screen state needs and the web lacks: modal dialogs that
+ * The kit's pieces that a screen state needs: modal dialogs that
  * resolve with a result, transient messages at the bottom, and the page stack. The root
  * provides the real ones; state tests pass fakes.
  */
