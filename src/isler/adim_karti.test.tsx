@@ -125,7 +125,10 @@ describe("_AdimKarti", () => {
   it("highlights the cash label", () => {
     const { kart } = kartiCiz(birAdim({ tur: AdimTuru.kapida, isi: birIs({ nakit: true, tahsilatKurus: 1250 }) }));
     expect(within(kart).getByText("Collect cash: 12,50 ₺")).toHaveStyle({ fontWeight: "700" });
-    expect(within(kart).getByText("850 m away")).toHaveStyle({ fontWeight: "500" });
+    const mesafeEtiketi = within(kart).getByText((_, el) => el?.tagName === "SPAN" && el.textContent === "850 m away" && el.hasAttribute("style"));
+    expect(mesafeEtiketi).toHaveStyle({ fontWeight: "500" });
+    // The number and its unit do not part at the end of a line.
+    expect(within(mesafeEtiketi).getByText("850 m")).toHaveClass("is-bolunmez");
   });
 
   it.each([

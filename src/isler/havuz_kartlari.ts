@@ -1,14 +1,19 @@
 import type { HavuzIsi } from "../api";
 import { mesafe, para } from "../bicim";
-import { t, type L } from "../l10n/l";
+import { LTr, t, type L } from "../l10n/l";
 import { engelMetni } from "../metinler";
 
-/** Z · A · B: the zone, the way to the business and the delivery leg. */
-function havuzAyrintisi(l: L, isi: HavuzIsi): string {
+/**
+ * Z · A · B: the zone, the way to the business and the delivery leg. Each distance is a node of
+ * its own, so that its number and unit never part at the end of a line.
+ */
+function havuzAyrintisi(l: L, isi: HavuzIsi): (string | Node)[] {
   const bolge = isi.bolge ?? t(l, "Bölge yok", "No zone");
-  const a = mesafe(isi.isletmeyeM);
-  const b = mesafe(isi.teslimM);
-  return t(l, `${bolge} · işletmeye ${a} · teslimat ${b}`, `${bolge} · ${a} to the business · ${b} delivery`);
+  const a = oge("span", "is-bolunmez", mesafe(isi.isletmeyeM));
+  const b = oge("span", "is-bolunmez", mesafe(isi.teslimM));
+  return l instanceof LTr
+    ? [`${bolge} · işletmeye `, a, " · teslimat ", b]
+    : [`${bolge} · `, a, " to the business · ", b, " delivery"];
 }
 
 function oge<K extends keyof HTMLElementTagNameMap>(ad: K, sinif: string, metin?: string): HTMLElementTagNameMap[K] {
@@ -30,7 +35,9 @@ export function havuzKarti(l: L, isi: HavuzIsi, mesgul: boolean, al: (isi: Havuz
   const baslik = oge("div", "is-havuz-baslik");
   baslik.append(oge("h3", "s-p is-esnek m-titleLarge", isi.isletme));
   if (isi.nakit) baslik.append(oge("p", "s-p is-hata-rengi m-bodyLarge is-havuz-nakit", t(l, "NAKİT", "CASH")));
-  kok.append(baslik, oge("p", "s-p m-bodyMedium is-havuz-ayrinti", havuzAyrintisi(l, isi)));
+  const ayrinti = oge("p", "s-p m-bodyMedium is-havuz-ayrinti");
+  ayrinti.append(...havuzAyrintisi(l, isi));
+  kok.append(baslik, ayrinti);
   if (!isi.alinabilir) kok.append(oge("p", "s-p is-hata-rengi m-bodyMedium is-havuz-engel", engelMetni(l, isi.engel)));
   const dugme = oge(
     "button",
@@ -64,7 +71,8 @@ export class HavuzKartlari {
     private readonly _al: (isi: HavuzIsi) => void,
   ) {}
 
-  ciz(havuz: readonly HavuzIsi[], l: L, mesgul: boolean): void {
+  /** `bekleniyor`: the first reply is on its way, and an empty pool is not yet news to tell. */
+  ciz(havuz: readonly HavuzIsi[], l: L, mesgul: boolean, bekleniyor = false): void {
     // Every text is the language's: a new language builds every card again.
     if (l !== this._l) {
       this._kutu.replaceChildren();
@@ -76,7 +84,7 @@ export class HavuzKartlari {
       this._mesgul = mesgul;
       for (const [isi, kartlar] of this._kartlar) for (const kart of kartlar) kart.dugme.disabled = mesgul || !isi.alinabilir;
     }
-    this._bosMetni(havuz.length === 0, l);
+    this._bosMetni(havuz.length === 0 && !bekleniyor, l);
     if (this._kartlar.size > 0) {
       const kalan = new Map<HavuzIsi, number>();
       for (const isi of havuz) kalan.set(isi, (kalan.get(isi) ?? 0) + 1);

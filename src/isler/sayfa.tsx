@@ -11,6 +11,7 @@ import { MarkaBasligi } from "../marka";
 import { cihazEylemleri, type CihazEylemleri } from "../platform/cihaz_eylemleri";
 import { useDurum } from "../platform/durum";
 import { useEkran } from "../platform/ekran";
+import { useDokunmaKorumasi } from "../platform/dokunma_korumasi";
 import { bostaIken } from "../platform/kare";
 import { useMedyaSorgusu } from "../platform/medya";
 import { _AdimKarti } from "./adim_karti";
@@ -104,18 +105,22 @@ interface DurumSutunuOzellikleri {
   an: number;
   isler: readonly Is[];
   rota: readonly Durak[];
-  hata: string | undefined;
-  baglantiYok: boolean;
-  bekleyen: number;
   cevrimici: boolean;
+  /** The first jobs reply after going online is on its way. */
+  bekleniyor: boolean;
+  /** The current step's delivery refuses codes. */
+  kilitli: boolean;
   mesgul: boolean;
 }
 
-const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactNode {
-  const { d, adim, isler, rota, bekleyen, cevrimici, mesgul } = p;
+/**
+ * The bands, in their order: pinned under the top bar, out of the scrolling list, so that an
+ * outcome is seen wherever the courier has scrolled to.
+ */
+const Bantlar = memo(function Bantlar(p: { hata: string | undefined; baglantiYok: boolean; bekleyen: number }): ReactNode {
   const l = L.of();
   return (
-    <>
+    <div className="is-bantlar">
       {p.hata !== undefined && <_Bant metin={p.hata} hata />}
       {p.baglantiYok && (
         <_Bant
@@ -124,7 +129,16 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
           ikon={<CloudOffIkonu />}
         />
       )}
-      {bekleyen > 0 && <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />}
+      {p.bekleyen > 0 && <_Bant metin={bekleyenMetni(l, p.bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />}
+    </div>
+  );
+});
+
+const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactNode {
+  const { d, adim, isler, rota, cevrimici, mesgul } = p;
+  const l = L.of();
+  return (
+    <>
       {_durumDugmesi(l, d, cevrimici, mesgul)}
       {mesgul && <div role="progressbar" className="s-ilerleme" style={{ marginTop: 8 }} aria-label={t(l, "Yükleniyor", "Loading")} />}
       {cevrimici ? (
@@ -140,7 +154,11 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
               nedenSor={(is) => void d._nedenSor(is)}
               birakSor={(is) => void d._birakSor(is)}
               haritaAc={() => d._haritaAc(adim)}
+              kilitli={p.kilitli}
+              baskaIs={() => d.cihaz.titresim("orta")}
             />
+          ) : p.bekleniyor ? (
+            <div role="progressbar" className="s-ilerleme" style={{ margin: "16px 0" }} aria-label={t(l, "Yükleniyor", "Loading")} />
           ) : (
             <p className="s-p m-bodyLarge" style={{ margin: "16px 0" }}>
               {t(l, "Üzerinde iş yok. Havuzdan iş alabilirsin.", "You have no jobs. Take one from the pool.")}
@@ -175,17 +193,25 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
  * the pool tells at once. It subscribes in the commit that made its container, and a refresh
  * changes the pool only after its replies came, so no change falls between the two.
  */
-const HavuzBolumu = memo(function HavuzBolumu({ d, mesgul }: { d: _IslerDurumu; mesgul: boolean }): ReactNode {
+const HavuzBolumu = memo(function HavuzBolumu({
+  d,
+  mesgul,
+  bekleniyor,
+}: {
+  d: _IslerDurumu;
+  mesgul: boolean;
+  bekleniyor: boolean;
+}): ReactNode {
   const l = L.of();
   const baslikId = useId();
   const kutu = useRef<HTMLDivElement>(null);
   const kartlar = useRef<HavuzKartlari>(undefined);
   useLayoutEffect(() => {
     const k = (kartlar.current ??= new HavuzKartlari(kutu.current!, (isi) => void d._ustlen(isi)));
-    const ciz = () => k.ciz(d.havuzListesi(), l, mesgul);
+    const ciz = () => k.ciz(d.havuzListesi(), l, mesgul, bekleniyor);
     ciz();
     return d.havuzDinle(ciz);
-  }, [d, l, mesgul]);
+  }, [d, l, mesgul, bekleniyor]);
   return (
     <section aria-labelledby={baslikId}>
       <h2 id={baslikId} className="s-p m-titleLarge" style={{ marginTop: 16 }}>
@@ -227,18 +253,20 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
       an={d._an}
       isler={isler}
       rota={rota}
-      hata={d._hata}
-      baglantiYok={d._baglantiYok}
-      bekleyen={d.kuyruk.sayi}
+      bekleniyor={d._islerBekleniyor}
+      kilitli={adim !== undefined && d._kodKilitli(adim.isi.id)}
       cevrimici={d._cevrimici}
       mesgul={d._mesgul}
     />
   );
-  const havuz = d._cevrimici && <HavuzBolumu d={d} mesgul={d._mesgul} />;
+  const havuz = d._cevrimici && <HavuzBolumu d={d} mesgul={d._mesgul} bekleniyor={d._islerBekleniyor} />;
 
+  const kok = useRef<HTMLDivElement>(null);
+  useDokunmaKorumasi(kok);
   return (
-    <div className="is-sayfa">
+    <div className="is-sayfa" ref={kok}>
       <UstCubuk ayarlar={ayarlar} />
+      <Bantlar hata={d._hata} baglantiYok={d._baglantiYok} bekleyen={d.kuyruk.sayi} />
       {/* The status column keeps its place in both layouts, so that crossing the width keeps
           what it holds (an opened advice); only the map and the pool move. */}
       <div className={genis ? "is-genis" : "is-sutunlar"}>
@@ -259,7 +287,9 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
           </div>
         )}
       </div>
-      <_SosDugmesi gonderildi={d._sosGonderildi} sos={sos} />
+      <div className="is-alt">
+        <_SosDugmesi gonderildi={d._sosGonderildi} sos={sos} />
+      </div>
     </div>
   );
 }
