@@ -33,9 +33,12 @@ function yerOf(el: Element, kok: Element): string {
 }
 
 function anlamOf(el: Element): string {
-  const kapali = (el as HTMLButtonElement).disabled === true || el.getAttribute("aria-disabled") === "true";
+  const kapali = (el as HTMLButtonElement).disabled === true;
   return `${kapali ? "-" : "+"}${el.getAttribute("aria-label") ?? ""}|${el.textContent ?? ""}`;
 }
+
+/** The mark of a guarded control: not operable, for assistive technology and test drivers alike. */
+const ISARET = "aria-disabled";
 
 /**
  * Keeps every control in `kok` from acting on a tap that comes within `KORUMA_MS` of the control
@@ -45,8 +48,23 @@ function anlamOf(el: Element): string {
  */
 export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => void {
   const izler = new WeakMap<Element, Iz>();
+  /** The controls marked now, each with the timer that takes its mark off. */
+  const isaretliler = new Map<Element, ReturnType<typeof setTimeout>>();
   let ilk = true;
   let bekliyor = false;
+
+  const isaretiKaldir = (el: Element) => {
+    clearTimeout(isaretliler.get(el));
+    isaretliler.delete(el);
+    el.removeAttribute(ISARET);
+  };
+  const isaretle = (el: Element) => {
+    // A control the view itself marks is left to the view.
+    if (!isaretliler.has(el) && el.hasAttribute(ISARET)) return;
+    clearTimeout(isaretliler.get(el));
+    el.setAttribute(ISARET, "true");
+    isaretliler.set(el, setTimeout(() => isaretiKaldir(el), sureMs));
+  };
 
   const tara = (koru = true) => {
     bekliyor = false;
@@ -58,6 +76,7 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
       // What is there when the watch starts is what the courier already sees.
       const degisti = koru && (eski ? eski.yer !== yer || eski.anlam !== anlam : !ilk);
       izler.set(el, { yer, anlam, bitis: degisti ? simdi + sureMs : (eski?.bitis ?? 0) });
+      if (degisti) isaretle(el);
     }
     ilk = false;
   };
@@ -98,6 +117,7 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
   return () => {
     gozcu.disconnect();
     window.removeEventListener("resize", degisti);
+    for (const el of [...isaretliler.keys()]) isaretiKaldir(el);
     kok.removeEventListener("scroll", kaydirma, true);
     window.removeEventListener("click", tiklama, true);
   };
