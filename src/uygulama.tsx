@@ -168,6 +168,9 @@ function useSayfaRenkleri(koyu: boolean): void {
     ilk.current = false;
     document.body.style.backgroundColor = r.surface;
     document.body.style.color = r.onSurface;
+    // The page under the body too, which index.html coloured for the first frame.
+    kok.style.backgroundColor = r.surface;
+    kok.style.colorScheme = koyu ? "dark" : "light";
   }, [koyu]);
 }
 
