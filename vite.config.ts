@@ -11,8 +11,8 @@ const ONCEDEN_YUKLENEN = [
   "@capacitor/preferences/dist/esm/web",
   "@aparajita/capacitor-secure-storage/dist/esm/web",
   "react-dom/client",
-  "/src/ana.tsx",
-  "/src/kabuk.tsx",
+  "/src/kabuk/ana.tsx",
+  "/src/kabuk/kabuk.tsx",
 ];
 
 /** A build plugin that adds a `<link>` to the page's head for each file `dosyalar` picks from the bundle. */

@@ -12,7 +12,7 @@ const LARENDE = "Larende Pide Salonu";
 // A customer a few streets from it: the map frames both stops, and the pixel checks need the
 // streets and buildings of that zoom (a customer across town frames the whole town).
 const YAKIN_MUSTERI = "Merve Erdoğan";
-/** The prefetch's bound on network bytes per round (src/harita_onyukleme.ts). */
+/** The prefetch's bound on network bytes per round (src/harita/harita_onyukleme.ts). */
 const TUR_SINIRI = 512 * 1024;
 const YENILEME = { timeout: 25_000 };
 

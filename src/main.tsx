@@ -2,13 +2,13 @@ import { startTransition, StrictMode } from "react";
 import { Capacitor } from "@capacitor/core";
 import { Api, GuvenliDepo } from "./api";
 import { IslemKuyrugu, TercihDeposu, Tercihler } from "./ayar";
-import { CihazBildirim } from "./bildirim_cihaz";
-import { haritaYapici } from "./harita_yapici";
-import { CihazKonum } from "./konum_cihaz";
+import { CihazBildirim } from "./bildirim/bildirim_cihaz";
+import { haritaYapici } from "./harita/harita_yapici";
+import { CihazKonum } from "./konum/konum_cihaz";
 import { AktarmaHttpIstemci } from "./platform/http_aktarma";
 import { CihazHttpIstemci } from "./platform/http_cihaz";
 import { IsciHttpIstemci } from "./platform/http_isci";
-import { CihazSes } from "./ses_cihaz";
+import { CihazSes } from "./ses/ses_cihaz";
 import { evEkraniniYukle, kayitliOturum, KuryeUygulamasi } from "./uygulama";
 import { apiTabani } from "./yapilandirma";
 
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     (import.meta.env.DEV || import.meta.env.VITE_HARITA_DENEMESI === "1") &&
     new URLSearchParams(location.search).get("gelistirme") === "harita"
   ) {
-    const { haritaDenemesiniKur } = await import("./harita_cihaz");
+    const { haritaDenemesiniKur } = await import("./harita/harita_cihaz");
     haritaDenemesiniKur(kok);
     return;
   }

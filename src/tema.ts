@@ -21,7 +21,7 @@
  * by the app.
  */
 import { createTheme, type Theme } from "@mui/material/styles";
-import "./harita_yazilari.css";
+import "./harita/harita_yazilari.css";
 import {
   ACIK,
   AILE_TABAN,

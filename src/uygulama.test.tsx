@@ -4,15 +4,15 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Api, type OturumDeposu } from "./api";
 import { IslemKuyrugu, Tercihler, type AyarDeposu } from "./ayar";
-import type { BildirimKaynagi } from "./bildirim";
-import type { KonumKaynagi } from "./konum";
+import type { BildirimKaynagi } from "./bildirim/bildirim";
+import type { KonumKaynagi } from "./konum/konum";
 import type { HttpIstegi, HttpIstemci, HttpYaniti } from "./platform/http";
 import { Parca } from "./platform/parca";
-import type { SesKaynagi } from "./ses";
+import type { SesKaynagi } from "./ses/ses";
 import { KuryeUygulamasi } from "./uygulama";
 
 // The home screen has its own tests; here it only has to show that the gate opened and to end the session.
-vi.mock("./ana", () => ({
+vi.mock("./kabuk/ana", () => ({
   Ana: ({ oturumKapandi }: { oturumKapandi: () => void }) => (
     <main>
       <p>Ana sayfa</p>

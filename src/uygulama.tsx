@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { Api } from "./api";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
-import type { BildirimKaynagi } from "./bildirim";
-import { GirisSayfasi } from "./giris";
-import type { HaritaYapici } from "./harita_cihaz";
-import type { KonumKaynagi } from "./konum";
+import type { BildirimKaynagi } from "./bildirim/bildirim";
+import { GirisSayfasi } from "./kabuk/giris";
+import type { HaritaYapici } from "./harita/harita_cihaz";
+import type { KonumKaynagi } from "./konum/konum";
 import { kanonikDil, L, LBaglami, LTr, lookupL } from "./l10n/l";
 import { Durum, useDurum } from "./platform/durum";
 import { geriTusunuBagla } from "./platform/geri_tusu";
 import { ilkKaredenSonra } from "./platform/kare";
 import { useMedyaSorgusu } from "./platform/medya";
 import { Parca, useParca } from "./platform/parca";
-import type { SesKaynagi } from "./ses";
+import type { SesKaynagi } from "./ses/ses";
 import { ACIK, GECIS, KOYU, metinDegiskenleri, rolDegiskenleri } from "./tema_degerleri";
 import "./kok.css";
 import "./sade.css";
@@ -19,13 +19,13 @@ import "./sade.css";
 // is in chunks: a chunk's own style sheet is fetched and applied before the chunk may run, one more
 // wait before the first frame of a stored session.
 import "./platform/sayfa_yigini.css";
-import "./ana.css";
+import "./kabuk/ana.css";
 import "./isler/isler.css";
 
 // The shell and the home screen come in chunks of their own: the sign-in screen, the first one a
 // new phone shows, waits for neither.
-const anaParcasi = new Parca(() => import("./ana"));
-const kabukParcasi = new Parca(() => import("./kabuk"));
+const anaParcasi = new Parca(() => import("./kabuk/ana"));
+const kabukParcasi = new Parca(() => import("./kabuk/kabuk"));
 
 /**
  * Loads the home screen's and the shell's chunks; settles when both have arrived or failed (a

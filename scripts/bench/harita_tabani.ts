@@ -25,7 +25,7 @@ const MAIN = `import maplibregl from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import { Protocol } from "pmtiles";
 import { layers, namedFlavor } from "@protomaps/basemaps";
-import ${JSON.stringify(join(KOK, "src/harita_yazilari.css"))};
+import ${JSON.stringify(join(KOK, "src/harita/harita_yazilari.css"))};
 
 const protokol = new Protocol();
 maplibregl.addProtocol("pmtiles", protokol.tile);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BekleyenIslem } from "../ayar";
-import { KonumDurumu } from "../konum";
+import { KonumDurumu } from "../konum/konum";
 import { LEn } from "../l10n/l";
 import { akit, cevrimiciOl, hataYaniti, havuzJson, isJson, KARAMAN, kurulum, type Kurulum } from "./sahteler";
 

@@ -7,8 +7,8 @@ import {
   type HaritaNokta,
   type HaritaVerisi,
   type HaritaYapici,
-} from "../harita_verisi";
-import { KonumDurumu, type KonumKaynagi } from "../konum";
+} from "../harita/harita_verisi";
+import { KonumDurumu, type KonumKaynagi } from "../konum/konum";
 import { t, type L } from "../l10n/l";
 import type { Abonelik } from "../platform/akis";
 import type { CihazEylemleri } from "../platform/cihaz_eylemleri";

@@ -3,7 +3,7 @@ import { ApiHatasi, type HavuzIsi, type Is, type Nokta } from "../api";
 import type { Adim } from "../adim";
 import { araclaYukle } from "../arac_takimi";
 import { BekleyenIslem } from "../ayar";
-import { HaritaSayfasiYukleyici } from "../harita_yapici";
+import { HaritaSayfasiYukleyici } from "../harita/harita_yapici";
 import { t } from "../l10n/l";
 import { hataMetni } from "../metinler";
 import { Parca } from "../platform/parca";

@@ -1,7 +1,7 @@
 import { memo, useEffect, useId, useState, type CSSProperties, type ReactNode } from "react";
 import type { Durak, Is } from "../api";
 import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../ikonlar";
-import type { KonumKaynagi } from "../konum";
+import type { KonumKaynagi } from "../konum/konum";
 import { L, t } from "../l10n/l";
 import { UZUN_BASMA_MS, useUzunBasma } from "../platform/uzun_basma";
 import { AILE_SABIT } from "../tema_degerleri";

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { Api, type Nokta, type OturumDeposu } from "../api";
 import { IslemKuyrugu, type AyarDeposu } from "../ayar";
-import { KonumDurumu, type KonumKaynagi } from "../konum";
+import { KonumDurumu, type KonumKaynagi } from "../konum/konum";
 import { LTr, type L } from "../l10n/l";
 import type { AkisDinleyici } from "../platform/akis";
 import type { CihazEylemleri, TitresimGucu } from "../platform/cihaz_eylemleri";

@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Api, type Durak, type HavuzIsi, type Is, type Nokta } from "../api";
 import { BekleyenIslem, IslemKuyrugu } from "../ayar";
-import type { HaritaVerisi } from "../harita_verisi";
+import type { HaritaVerisi } from "../harita/harita_verisi";
 import { LEn, LTr, type L } from "../l10n/l";
 import { _IslerDurumu } from "./durum";
 import { birDurak, birHavuzIsi, birIs, ciz } from "./gorunum_sahteleri";

@@ -3,7 +3,7 @@ import { ApiHatasi } from "../api/istek";
 import type { SesMesaji } from "../api";
 import { LEn, LTr, type L } from "../l10n/l";
 import type { AkisDinleyici } from "../platform/akis";
-import type { KayitIzni, KayitSonucu, SesKaynagi } from "../ses";
+import type { KayitIzni, KayitSonucu, SesKaynagi } from "../ses/ses";
 import { _TelsizDurum, type TelsizApi } from "./durum";
 
 function birMesaj(p: Partial<SesMesaji> = {}): SesMesaji {

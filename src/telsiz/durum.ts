@@ -5,7 +5,7 @@ import { L, t } from "../l10n/l";
 import { hataMetni } from "../metinler";
 import type { Abonelik, Akis } from "../platform/akis";
 import { Durum } from "../platform/durum";
-import type { SesKaynagi } from "../ses";
+import type { SesKaynagi } from "../ses/ses";
 
 export type TelsizApi = Pick<Api, "sesler" | "sesAl" | "sesGonder">;
 

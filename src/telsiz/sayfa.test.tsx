@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { SesMesaji } from "../api";
 import { LBaglami, LEn, LTr, type L } from "../l10n/l";
 import type { AkisDinleyici } from "../platform/akis";
-import type { SesKaynagi } from "../ses";
+import type { SesKaynagi } from "../ses/ses";
 import type { TelsizApi } from "./durum";
 import { TelsizSayfasi } from "./sayfa";
 

@@ -17,7 +17,7 @@ import { saat } from "../bicim";
 import { L, t } from "../l10n/l";
 import type { Akis } from "../platform/akis";
 import { useDurum } from "../platform/durum";
-import type { SesKaynagi } from "../ses";
+import type { SesKaynagi } from "../ses/ses";
 import { _TelsizDurum, type TelsizApi } from "./durum";
 
 export interface TelsizSayfasiProps {

@@ -1,6 +1,6 @@
 import { EtagMismatch, type PMTiles, type RangeResponse, type Source } from "pmtiles";
 import { ayniKimlik, depoAc, type AralikDeposu, type ArsivKimligi } from "./harita_deposu";
-import { haritaArsivi } from "./yapilandirma";
+import { haritaArsivi } from "../yapilandirma";
 
 // The map archive as the app opens it: its byte ranges as the PMTiles reader asks for them, read
 // strictly from the network (206, exactly the bytes asked, a clustered archive) and kept in the

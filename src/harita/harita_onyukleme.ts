@@ -1,4 +1,4 @@
-import type { Nokta } from "./api";
+import type { Nokta } from "../api";
 import { _saglayiciAl, dusukOncelikli } from "./harita_kaynak_cihaz";
 import type { HaritaVerisi } from "./harita_verisi";
 

@@ -1,7 +1,7 @@
 import type { PermissionState } from "@capacitor/core";
 import { describe, expect, it, vi, type Mock } from "vitest";
 import { CihazBildirim, type MesajlasmaServisi } from "./bildirim_cihaz";
-import type { Akis } from "./platform/akis";
+import type { Akis } from "../platform/akis";
 
 /** A messaging service that hands out one token and lets the test fire events. */
 function sahteServis(izin: PermissionState = "granted") {

@@ -12,8 +12,8 @@ import { ThemeProvider, useTheme } from "@mui/material/styles";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
 import type { Flavor } from "@protomaps/basemaps";
 import type { GeoJSONSourceSpecification, LayerSpecification, StyleSpecification } from "maplibre-gl";
-import type { Nokta } from "./api";
-import { aracParcasi, TemaSecimiBaglami } from "./arac_takimi";
+import type { Nokta } from "../api";
+import { aracParcasi, TemaSecimiBaglami } from "../arac_takimi";
 import {
   BASLANGIC,
   _BenNoktasi,
@@ -28,14 +28,14 @@ import {
 } from "./harita";
 import { _saglayiciAl, type Saglayici } from "./harita_kaynak_cihaz";
 import type { HaritaVerisi } from "./harita_verisi";
-import { L, LBaglami, lookupL, t } from "./l10n/l";
-import { MarkaBasligi } from "./marka";
-import { Durum, useDurum } from "./platform/durum";
-import { useEkran } from "./platform/ekran";
-import { EkranSaglayici } from "./platform/ekran_saglayici";
-import { bostaIken } from "./platform/kare";
-import { tema as temaYap } from "./tema";
-import { yaziSablonu } from "./yapilandirma";
+import { L, LBaglami, lookupL, t } from "../l10n/l";
+import { MarkaBasligi } from "../marka";
+import { Durum, useDurum } from "../platform/durum";
+import { useEkran } from "../platform/ekran";
+import { EkranSaglayici } from "../platform/ekran_saglayici";
+import { bostaIken } from "../platform/kare";
+import { tema as temaYap } from "../tema";
+import { yaziSablonu } from "../yapilandirma";
 
 export type { HaritaYapici } from "./harita_verisi";
 export { _saglayiciAl, ACILIS_SINIRI_MS, type Saglayici } from "./harita_kaynak_cihaz";

@@ -1,4 +1,4 @@
-import type { Akis } from "./platform/akis";
+import type { Akis } from "../platform/akis";
 
 /** The microphone permission result. */
 export type KayitIzni = "var" | "reddedildi";

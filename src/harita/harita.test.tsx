@@ -13,9 +13,9 @@ import {
 } from "./harita";
 import { HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi } from "./harita_verisi";
 import { _Harita, _HaritaDurumu, type Saglayici } from "./harita_cihaz";
-import { L, LBaglami, LEn, LTr } from "./l10n/l";
-import { EkranBaglami, type EkranAraclari } from "./platform/ekran";
-import { tema } from "./tema";
+import { L, LBaglami, LEn, LTr } from "../l10n/l";
+import { EkranBaglami, type EkranAraclari } from "../platform/ekran";
+import { tema } from "../tema";
 
 const isletme = (lat: number, lng: number, ad = "Larende Pide"): HaritaNokta => ({ konum: { lat, lng }, tur: HaritaNoktaTuru.isletme, ad });
 const musteri = (lat: number, lng: number, ad = "Ayşe Demir"): HaritaNokta => ({ konum: { lat, lng }, tur: HaritaNoktaTuru.musteri, ad });

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { PMTiles } from "pmtiles";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { haritaEklentisi } from "../server/harita";
+import { haritaEklentisi } from "../../server/harita";
 import { ayniKimlik, tasanlar, type AralikDeposu, type ArsivKimligi, type ParcaBilgisi } from "./harita_deposu";
 import { AG_BEKLEME_MS, BASLIK_BOYU, DepoluKaynak } from "./harita_kaynak_cihaz";
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { AracTakimiIcinde } from "./arac_takimi";
+import { AracTakimiIcinde } from "../arac_takimi";
 import type { HaritaVerisi, HaritaYapici } from "./harita_verisi";
-import { bostaIken } from "./platform/kare";
-import { Parca, ParcaCizimi } from "./platform/parca";
+import { bostaIken } from "../platform/kare";
+import { Parca, ParcaCizimi } from "../platform/parca";
 
 // The map view and the toolkit it is drawn with arrive with the first map shown; the renderer and
 // the archive's header are asked for as soon as they do.

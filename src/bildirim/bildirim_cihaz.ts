@@ -6,7 +6,7 @@ import type {
   TokenReceivedListener,
 } from "@capacitor-firebase/messaging";
 import type { BildirimKaynagi } from "./bildirim";
-import type { Abonelik, Akis, AkisDinleyici } from "./platform/akis";
+import type { Abonelik, Akis, AkisDinleyici } from "../platform/akis";
 
 /** What the adapter uses of the prepared messaging service. */
 export interface MesajlasmaServisi {

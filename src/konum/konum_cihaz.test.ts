@@ -6,7 +6,7 @@ import type {
   WatcherOptions,
 } from "@capacitor-community/background-geolocation";
 import { describe, expect, it, vi } from "vitest";
-import type { Nokta } from "./api";
+import type { Nokta } from "../api";
 import { KonumDurumu } from "./konum";
 import { CihazKonum, type KonumEklentileri } from "./konum_cihaz";
 

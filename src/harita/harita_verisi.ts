@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Nokta } from "./api";
+import type { Nokta } from "../api";
 
 // What a map shows, apart from the map's own views (harita.tsx, drawn with the toolkit), so that
 // the screens that hold a map need not load them.

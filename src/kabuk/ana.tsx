@@ -9,23 +9,23 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import type { Api } from "./api";
-import { aracParcasi, araclaYukle, type AracTakimi } from "./arac_takimi";
-import type { IslemKuyrugu, Tercihler } from "./ayar";
-import type { BildirimKaynagi } from "./bildirim";
-import type { HaritaYapici } from "./harita_cihaz";
-import { MicNoneOutlinedIkonu, PaymentsOutlinedIkonu, TwoWheelerIkonu } from "./ikonlar";
-import { IslerSayfasi } from "./isler/sayfa";
-import type { KonumKaynagi } from "./konum";
-import { L, t } from "./l10n/l";
-import type { Abonelik, Akis } from "./platform/akis";
-import { ArkadaBaglami, Durum, useDurum } from "./platform/durum";
-import { useEkran, type EkranAraclari } from "./platform/ekran";
-import { useMesajBoslugu } from "./platform/mesaj";
-import { bostaIken, ilkKaredenSonra } from "./platform/kare";
-import { Parca, ParcaCizimi, type ParcaModulu } from "./platform/parca";
-import { SayfaKapaninca } from "./platform/sayfa_yigini";
-import type { SesKaynagi } from "./ses";
+import type { Api } from "../api";
+import { aracParcasi, araclaYukle, type AracTakimi } from "../arac_takimi";
+import type { IslemKuyrugu, Tercihler } from "../ayar";
+import type { BildirimKaynagi } from "../bildirim/bildirim";
+import type { HaritaYapici } from "../harita/harita_cihaz";
+import { MicNoneOutlinedIkonu, PaymentsOutlinedIkonu, TwoWheelerIkonu } from "../ikonlar";
+import { IslerSayfasi } from "../isler/sayfa";
+import type { KonumKaynagi } from "../konum/konum";
+import { L, t } from "../l10n/l";
+import type { Abonelik, Akis } from "../platform/akis";
+import { ArkadaBaglami, Durum, useDurum } from "../platform/durum";
+import { useEkran, type EkranAraclari } from "../platform/ekran";
+import { useMesajBoslugu } from "../platform/mesaj";
+import { bostaIken, ilkKaredenSonra } from "../platform/kare";
+import { Parca, ParcaCizimi, type ParcaModulu } from "../platform/parca";
+import { SayfaKapaninca } from "../platform/sayfa_yigini";
+import type { SesKaynagi } from "../ses/ses";
 
 /** A tab's chunk together with the toolkit's, whose theme the tab is drawn in. */
 async function aracIle<T>(sayfa: () => Promise<T>): Promise<{ sayfa: T; arac: AracTakimi }> {
@@ -36,8 +36,8 @@ async function aracIle<T>(sayfa: () => Promise<T>): Promise<{ sayfa: T; arac: Ar
 // The today and radio tabs and the settings page are drawn with the UI toolkit and come in chunks
 // of their own: the jobs tab's first frame waits for none of them. A pushed page gets the
 // toolkit's theme from the page stack.
-const bugunParcasi = new Parca(() => aracIle(() => import("./bugun/sayfa")));
-const telsizParcasi = new Parca(() => aracIle(() => import("./telsiz/sayfa")));
+const bugunParcasi = new Parca(() => aracIle(() => import("../bugun/sayfa")));
+const telsizParcasi = new Parca(() => aracIle(() => import("../telsiz/sayfa")));
 const ayarlarParcasi = new Parca(araclaYukle(() => import("./ayarlar_sayfasi")));
 
 /** The refresh period of the jobs and radio screens, in seconds. */

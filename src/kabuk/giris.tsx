@@ -1,10 +1,10 @@
 import { useId, useRef, type InputHTMLAttributes, type Ref } from "react";
-import { ApiHatasi, type Api } from "./api";
-import { L, t } from "./l10n/l";
-import { TarvessaAmblem } from "./marka";
-import { hataMetni } from "./metinler";
-import { Durum, useDurum } from "./platform/durum";
-import { METIN } from "./tema_degerleri";
+import { ApiHatasi, type Api } from "../api";
+import { L, t } from "../l10n/l";
+import { TarvessaAmblem } from "../marka";
+import { hataMetni } from "../metinler";
+import { Durum, useDurum } from "../platform/durum";
+import { METIN } from "../tema_degerleri";
 import "./giris.css";
 
 export type GirisApi = Pick<Api, "giris">;

@@ -5,15 +5,15 @@ import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnaGorunumu, _AnaDurum, _ParcaSekmesi } from "./ana";
-import { Api, type OturumDeposu } from "./api";
-import type { BildirimKaynagi } from "./bildirim";
-import { LBaglami, LEn, LTr, type L } from "./l10n/l";
-import type { AkisDinleyici } from "./platform/akis";
-import { useEkran, type EkranAraclari } from "./platform/ekran";
-import { EkranSaglayici } from "./platform/ekran_saglayici";
-import { Parca } from "./platform/parca";
-import type { HttpIstegi, HttpIstemci, HttpYaniti } from "./platform/http";
-import { tema } from "./tema";
+import { Api, type OturumDeposu } from "../api";
+import type { BildirimKaynagi } from "../bildirim/bildirim";
+import { LBaglami, LEn, LTr, type L } from "../l10n/l";
+import type { AkisDinleyici } from "../platform/akis";
+import { useEkran, type EkranAraclari } from "../platform/ekran";
+import { EkranSaglayici } from "../platform/ekran_saglayici";
+import { Parca } from "../platform/parca";
+import type { HttpIstegi, HttpIstemci, HttpYaniti } from "../platform/http";
+import { tema } from "../tema";
 
 /** A push adapter whose token and refreshes the test controls. */
 class SahteBildirim implements BildirimKaynagi {

@@ -1,5 +1,5 @@
-import type { Nokta } from "./api";
-import type { Akis } from "./platform/akis";
+import type { Nokta } from "../api";
+import type { Akis } from "../platform/akis";
 
 /** What `hazirla` found: whether the courier may go online, and if not, why. */
 export enum KonumDurumu {

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from "react";
-import { TemaSecimiBaglami } from "./arac_takimi";
-import { EkranSaglayici } from "./platform/ekran_saglayici";
+import { TemaSecimiBaglami } from "../arac_takimi";
+import { EkranSaglayici } from "../platform/ekran_saglayici";
 
 /**
  * The shell around the pages once the courier is in: the screen tools (page stack, dialogs,

@@ -1,4 +1,4 @@
-import type { AkisDinleyici } from "./platform/akis";
+import type { AkisDinleyici } from "../platform/akis";
 import {
   KAYIT_AYARLARI,
   kayitSuresi,

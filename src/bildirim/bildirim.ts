@@ -1,4 +1,4 @@
-import type { Akis } from "./platform/akis";
+import type { Akis } from "../platform/akis";
 
 /** The push adapter: the phone's push token, its refreshes, and messages seen in the foreground. */
 export interface BildirimKaynagi {

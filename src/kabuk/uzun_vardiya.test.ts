@@ -2,7 +2,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _AnaDurum, YENILEME_SANIYE } from "./ana";
-import { Api, type Nokta } from "./api";
+import { Api, type Nokta } from "../api";
 import {
   birDurakJson,
   birHavuzIsiJson,
@@ -11,19 +11,19 @@ import {
   birSesJson,
   jsonBayt,
   type Json,
-} from "./api/ornek_yanitlar";
-import { IslemKuyrugu } from "./ayar";
-import type { BildirimKaynagi } from "./bildirim";
-import { _BugunDurumu } from "./bugun/durum";
-import { _IslerDurumu } from "./isler/durum";
-import { BellekAyar, KARAMAN, SahteCihaz, SahteEkran } from "./isler/sahteler";
-import { KonumDurumu, type KonumKaynagi } from "./konum";
-import { LTr } from "./l10n/l";
-import type { AkisDinleyici } from "./platform/akis";
-import type { Durum } from "./platform/durum";
-import type { HttpIstegi, HttpIstemci, HttpYaniti } from "./platform/http";
-import type { KayitSonucu, SesKaynagi } from "./ses";
-import { _TelsizDurum } from "./telsiz/durum";
+} from "../api/ornek_yanitlar";
+import { IslemKuyrugu } from "../ayar";
+import type { BildirimKaynagi } from "../bildirim/bildirim";
+import { _BugunDurumu } from "../bugun/durum";
+import { _IslerDurumu } from "../isler/durum";
+import { BellekAyar, KARAMAN, SahteCihaz, SahteEkran } from "../isler/sahteler";
+import { KonumDurumu, type KonumKaynagi } from "../konum/konum";
+import { LTr } from "../l10n/l";
+import type { AkisDinleyici } from "../platform/akis";
+import type { Durum } from "../platform/durum";
+import type { HttpIstegi, HttpIstemci, HttpYaniti } from "../platform/http";
+import type { KayitSonucu, SesKaynagi } from "../ses/ses";
+import { _TelsizDurum } from "../telsiz/durum";
 
 // Eight hours online with the home screen and its three tabs alive, on a fake clock: what the
 // screens hold on to must stay the same size from the first hour to the last, and be let go of

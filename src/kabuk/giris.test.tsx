@@ -3,10 +3,10 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import { describe, expect, it, vi } from "vitest";
-import { ApiHatasi } from "./api";
+import { ApiHatasi } from "../api";
 import { GirisSayfasi, _GirisDurumu, type GirisApi } from "./giris";
-import { LBaglami, LEn, LTr, type L } from "./l10n/l";
-import { tema } from "./tema";
+import { LBaglami, LEn, LTr, type L } from "../l10n/l";
+import { tema } from "../tema";
 
 /** An api whose sign-ins wait until the test settles them. */
 function birApi() {

@@ -1,10 +1,10 @@
 import { Capacitor, registerPlugin, type PermissionState } from "@capacitor/core";
 import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
 import type { BackgroundGeolocationPlugin } from "@capacitor-community/background-geolocation";
-import type { Nokta } from "./api";
-import { uzaklikM } from "./bicim";
+import type { Nokta } from "../api";
+import { uzaklikM } from "../bicim";
 import { KonumDurumu, type KonumKaynagi } from "./konum";
-import type { Abonelik, Akis } from "./platform/akis";
+import type { Abonelik, Akis } from "../platform/akis";
 
 /** The geolocation plugin's error code for location services switched off. */
 const SERVISLER_KAPALI = "OS-PLUG-GLOC-0007";

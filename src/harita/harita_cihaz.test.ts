@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { validateStyleMin, type StyleSpecification } from "@maplibre/maplibre-gl-style-spec";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { haritaEklentisi } from "../server/harita";
+import { haritaEklentisi } from "../../server/harita";
 
 type Modul = typeof import("./harita_cihaz");
 

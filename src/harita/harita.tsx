@@ -8,10 +8,10 @@ import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import HomeIcon from "@mui/icons-material/Home";
 import StorefrontIcon from "@mui/icons-material/Storefront";
-import type { Nokta } from "./api";
-import { L, t } from "./l10n/l";
-import { MarkaBasligi } from "./marka";
-import { useEkran } from "./platform/ekran";
+import type { Nokta } from "../api";
+import { L, t } from "../l10n/l";
+import { MarkaBasligi } from "../marka";
+import { useEkran } from "../platform/ekran";
 
 import { HaritaGorunumu, HaritaNoktaTuru, type HaritaNokta, type HaritaVerisi, type HaritaYapici } from "./harita_verisi";
 

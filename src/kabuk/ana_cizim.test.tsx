@@ -4,31 +4,31 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Ana } from "./ana";
-import { Api } from "./api";
-import { IslemKuyrugu, Tercihler, type AyarDeposu } from "./ayar";
-import type { BildirimKaynagi } from "./bildirim";
-import type { KonumKaynagi } from "./konum";
-import { LBaglami, LTr } from "./l10n/l";
-import { EkranSaglayici } from "./platform/ekran_saglayici";
-import type { HttpIstemci } from "./platform/http";
-import type { SesKaynagi } from "./ses";
+import { Api } from "../api";
+import { IslemKuyrugu, Tercihler, type AyarDeposu } from "../ayar";
+import type { BildirimKaynagi } from "../bildirim/bildirim";
+import type { KonumKaynagi } from "../konum/konum";
+import { LBaglami, LTr } from "../l10n/l";
+import { EkranSaglayici } from "../platform/ekran_saglayici";
+import type { HttpIstemci } from "../platform/http";
+import type { SesKaynagi } from "../ses/ses";
 
 // The three screens stand in for the real ones, each counting the times it is drawn.
 const cizim = vi.hoisted(() => ({ isler: 0, bugun: 0, telsiz: 0, rozet: (_sayi: number): void => {} }));
-vi.mock("./isler/sayfa", () => ({
+vi.mock("../isler/sayfa", () => ({
   IslerSayfasi: () => (cizim.isler++, <p>işler ekranı</p>),
 }));
-vi.mock("./bugun/sayfa", () => ({
+vi.mock("../bugun/sayfa", () => ({
   BugunSayfasi: () => (cizim.bugun++, <p>bugün ekranı</p>),
 }));
-vi.mock("./telsiz/sayfa", () => ({
+vi.mock("../telsiz/sayfa", () => ({
   TelsizSayfasi: ({ rozetDegisti }: { rozetDegisti: (sayi: number) => void }) => {
     cizim.telsiz++;
     cizim.rozet = rozetDegisti;
     return <p>telsiz ekranı</p>;
   },
 }));
-vi.mock("./arac_adasi", () => ({ TemaAdasi: ({ children }: { children: ReactNode }) => children }));
+vi.mock("../arac_adasi", () => ({ TemaAdasi: ({ children }: { children: ReactNode }) => children }));
 
 const bellek: AyarDeposu = { oku: async () => undefined, yaz: async () => {} };
 const istemci: HttpIstemci = { gonder: async () => ({ status: 204, headers: {}, body: new Uint8Array() }) };

@@ -14,13 +14,13 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Logout from "@mui/icons-material/Logout";
-import { ApiHatasi, type Api } from "./api";
-import type { Dil, TemaModu, Tercihler } from "./ayar";
-import { L, t } from "./l10n/l";
-import { MarkaBasligi } from "./marka";
-import { hataMetni } from "./metinler";
-import { useEkran, type EkranAraclari } from "./platform/ekran";
-import { MESAJ_SURESI_MS } from "./platform/mesaj";
+import { ApiHatasi, type Api } from "../api";
+import type { Dil, TemaModu, Tercihler } from "../ayar";
+import { L, t } from "../l10n/l";
+import { MarkaBasligi } from "../marka";
+import { hataMetni } from "../metinler";
+import { useEkran, type EkranAraclari } from "../platform/ekran";
+import { MESAJ_SURESI_MS } from "../platform/mesaj";
 
 export interface AyarlarSayfasiOzellikleri {
   api: Pick<Api, "cikis">;

@@ -4,13 +4,13 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import { describe, expect, it, vi } from "vitest";
-import { Api, ApiHatasi } from "./api";
-import { Tercihler, type AyarDeposu } from "./ayar";
+import { Api, ApiHatasi } from "../api";
+import { Tercihler, type AyarDeposu } from "../ayar";
 import { AyarlarSayfasi, _cikisYap } from "./ayarlar_sayfasi";
-import { LBaglami, LTr, lookupL } from "./l10n/l";
-import { useEkran, type EkranAraclari } from "./platform/ekran";
-import { EkranSaglayici } from "./platform/ekran_saglayici";
-import { tema } from "./tema";
+import { LBaglami, LTr, lookupL } from "../l10n/l";
+import { useEkran, type EkranAraclari } from "../platform/ekran";
+import { EkranSaglayici } from "../platform/ekran_saglayici";
+import { tema } from "../tema";
 
 class BellekAyar implements AyarDeposu {
   constructor(readonly degerler: Record<string, string> = {}) {}
