@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import type { Api } from "./api";
 import type { IslemKuyrugu, Tercihler } from "./ayar";
 import type { BildirimKaynagi } from "./bildirim/bildirim";
@@ -11,8 +11,9 @@ import { geriTusunuBagla } from "./platform/geri_tusu";
 import { ilkKaredenSonra } from "./platform/kare";
 import { useMedyaSorgusu } from "./platform/medya";
 import { Parca, useParca } from "./platform/parca";
+import { temaGecisi } from "./platform/tema_gecisi";
 import type { SesKaynagi } from "./ses/ses";
-import { ACIK, GECIS, KOYU, metinDegiskenleri, rolDegiskenleri } from "./tema_degerleri";
+import { ACIK, KOYU, metinDegiskenleri, rolDegiskenleri } from "./tema_degerleri";
 import "./kok.css";
 import "./sade.css";
 // The styles of the shell, the tab bar and the jobs screen come with the entry although their code
@@ -131,7 +132,14 @@ export interface KuryeUygulamasiProps {
 
 function useTercihler(tercihler: Tercihler): Tercihler {
   useSyncExternalStore(
-    (d) => tercihler.dinle(d),
+    (d) => {
+      let tema = tercihler.temaModu;
+      return tercihler.dinle(() => {
+        if (tercihler.temaModu === tema) return d();
+        tema = tercihler.temaModu;
+        temaGecisi(d);
+      });
+    },
     () => `${tercihler.temaModu}|${tercihler.dil ?? ""}`,
   );
   return tercihler;
@@ -157,15 +165,10 @@ function useMetinDegiskenleri(): void {
 
 /** The page itself in the theme's colours, before and under the shell alike. */
 function useSayfaRenkleri(koyu: boolean): void {
-  const ilk = useRef(true);
   useLayoutEffect(() => {
     const r = koyu ? KOYU : ACIK;
     const kok = document.documentElement;
     for (const [ad, renk] of Object.entries(rolDegiskenleri(r))) kok.style.setProperty(ad, renk);
-    // The first colours are the page's from its first frame on: the body was drawn before, in the
-    // browser's, and a transition set with them would fade from those. Only a later switch fades.
-    if (!ilk.current) document.body.style.transition = `background-color ${GECIS}, color ${GECIS}`;
-    ilk.current = false;
     document.body.style.backgroundColor = r.surface;
     document.body.style.color = r.onSurface;
     // The page under the body too, which index.html coloured for the first frame.
