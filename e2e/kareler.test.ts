@@ -28,12 +28,16 @@ async function kareler(page: Page, ne: () => Promise<void>): Promise<string[]> {
   return alinan;
 }
 
-/** The share of each frame's pixels that are near white (every channel 235 or more), decoded apart from the app. */
-async function beyazPaylari(context: BrowserContext, kareler: string[]): Promise<number[]> {
+/**
+ * Per frame, decoded apart from the app: the share of near-white pixels (every channel 235 or
+ * more), and the share of "ink", pixels far from the frame's commonest colour (texts, lines): a
+ * white text on a white page has none.
+ */
+async function kareOlcumleri(context: BrowserContext, kareler: string[]): Promise<{ beyaz: number; murekkep: number }[]> {
   const cozucu = await context.newPage();
   try {
     return await cozucu.evaluate(async (liste) => {
-      const paylar: number[] = [];
+      const paylar: { beyaz: number; murekkep: number }[] = [];
       for (const b64 of liste) {
         const img = new Image();
         img.src = `data:image/png;base64,${b64}`;
@@ -44,8 +48,19 @@ async function beyazPaylari(context: BrowserContext, kareler: string[]): Promise
         x.drawImage(img, 0, 0);
         const d = x.getImageData(0, 0, c.width, c.height).data;
         let beyaz = 0;
-        for (let i = 0; i < d.length; i += 4) if (d[i]! >= 235 && d[i + 1]! >= 235 && d[i + 2]! >= 235) beyaz++;
-        paylar.push(beyaz / (d.length / 4));
+        const say = new Map<number, number>();
+        for (let i = 0; i < d.length; i += 4) {
+          if (d[i]! >= 235 && d[i + 1]! >= 235 && d[i + 2]! >= 235) beyaz++;
+          const k = (d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!;
+          say.set(k, (say.get(k) ?? 0) + 1);
+        }
+        const zemin = [...say.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+        const [zr, zg, zb] = [(zemin >> 16) & 255, (zemin >> 8) & 255, zemin & 255];
+        let murekkep = 0;
+        for (let i = 0; i < d.length; i += 4)
+          if (Math.max(Math.abs(d[i]! - zr), Math.abs(d[i + 1]! - zg), Math.abs(d[i + 2]! - zb)) > 48) murekkep++;
+        const n = d.length / 4;
+        paylar.push({ beyaz: beyaz / n, murekkep: murekkep / n });
       }
       return paylar;
     }, kareler);
@@ -69,11 +84,17 @@ test("with Koyu stored, on a phone in light mode, no frame of a cold start is wh
   await expect(page.getByRole("button", { name: "Giriş yap" })).toBeVisible();
   for (const oturumlu of [false, true]) {
     if (oturumlu) await girisYap(page);
+    // The app's own script is held back, as a phone's first second of parsing it would: what is
+    // painted meanwhile is the page itself.
+    await page.route("**/assets/index-*.js", (r) => new Promise((coz) => setTimeout(() => coz(r.fallback()), 1200)));
     const k = await kareler(page, async () => {
-      await page.reload();
+      await page.reload({ waitUntil: "commit" });
+      await page.waitForTimeout(600);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe("rgb(14, 20, 28)");
       await expect(page.getByRole("button", { name: oturumlu ? "Çevrimiçi ol" : "Giriş yap" })).toBeVisible();
       await page.waitForTimeout(300);
     });
+    await page.unroute("**/assets/index-*.js");
     expect(k.length).toBeGreaterThan(0);
     if (process.env.KARE_DOK) k.forEach((b, i) => writeFileSync(`${process.env.KARE_DOK}/k${oturumlu}-${i}.png`, Buffer.from(b, "base64")));
     const paylar = await beyazPaylari(context, k);
@@ -89,16 +110,20 @@ test("choosing Koyu turns the screen dark without a white frame between", async 
   await koyu.waitFor();
   await page.waitForTimeout(500);
   // The light screen's own share of white, with its dark texts and lines.
-  const [acik] = await beyazPaylari(context, await kareler(page, () => page.waitForTimeout(300)));
+  const [acik] = await kareOlcumleri(context, await kareler(page, () => page.waitForTimeout(300)));
   const k = await kareler(page, async () => {
     await koyu.click();
     await page.waitForTimeout(600);
   });
-  const paylar = await beyazPaylari(context, k);
-  expect(paylar.length).toBeGreaterThan(2);
-  // No frame whiter than the light screen (white text on a white page), and the last one dark.
-  expect(paylar.filter((p) => p > acik! + 0.01), `light ${acik!.toFixed(3)}; frames ${paylar.map((p) => p.toFixed(3)).join(" ")}`).toEqual([]);
-  expect(paylar.at(-1)).toBeLessThan(0.2);
+  const olcumler = await kareOlcumleri(context, k);
+  expect(olcumler.length).toBeGreaterThan(2);
+  // Every frame keeps its texts legible (white text on a white page has no ink), and the last is dark.
+  const yazi = (o: { beyaz: number; murekkep: number }) => `${o.beyaz.toFixed(2)}/${o.murekkep.toFixed(3)}`;
+  expect(
+    olcumler.filter((o) => o.murekkep < acik!.murekkep / 2),
+    `light ${yazi(acik!)}; frames ${olcumler.map(yazi).join(" ")}`,
+  ).toEqual([]);
+  expect(olcumler.at(-1)!.beyaz).toBeLessThan(0.2);
 });
 
 test("in the dark theme the map page shows its colour and progress at once, and no frame is white", async ({ page, context, baseURL }) => {
@@ -141,3 +166,7 @@ test("in the dark theme the map page shows its colour and progress at once, and 
     await s.temizle({ cevrimdisi: true });
   }
 });
+
+async function beyazPaylari(context: BrowserContext, k: string[]): Promise<number[]> {
+  return (await kareOlcumleri(context, k)).map((o) => o.beyaz);
+}
