@@ -111,10 +111,49 @@ test("choosing Koyu turns the screen dark without a white frame between", async 
   await page.waitForTimeout(500);
   // The light screen's own share of white, with its dark texts and lines.
   const [acik] = await kareOlcumleri(context, await kareler(page, () => page.waitForTimeout(300)));
+  // In the page, on its own frames from the tap on: each text's colour against the colour drawn
+  // behind it, as styles give them (a view transition's fade is the compositor's, over whole frames).
+  const karsitlik = page.evaluate(
+    () =>
+      new Promise<number[]>((coz) => {
+        const kanal = (c: string) => (/rgba?\(([^)]+)\)/.exec(c)?.[1] ?? "0,0,0,0").split(/[ ,/]+/).map(Number);
+        const parlaklik = ([r, g, b]: number[]) =>
+          [r!, g!, b!]
+            .map((v) => v / 255)
+            .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+            .reduce((t, v, i) => t + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+        const arka = (el: Element | null): number[] => {
+          for (let e = el; e; e = e.parentElement) {
+            const c = kanal(getComputedStyle(e).backgroundColor);
+            if ((c[3] ?? 1) > 0.5) return c;
+          }
+          return kanal(getComputedStyle(document.documentElement).backgroundColor);
+        };
+        const sonuc: number[] = [];
+        let t0 = 0;
+        const bak = () => {
+          let en = 21;
+          for (const el of document.querySelectorAll("h1, h2, p, span, label")) {
+            if (!el.childNodes.length || ![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim())) continue;
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+            const [a, b] = [parlaklik(kanal(getComputedStyle(el).color)), parlaklik(arka(el))].sort((x, y) => y - x);
+            en = Math.min(en, (a! + 0.05) / (b! + 0.05));
+          }
+          sonuc.push(en);
+          if (performance.now() - t0 < 400) requestAnimationFrame(bak);
+          else coz(sonuc);
+        };
+        document.addEventListener("click", () => ((t0 = performance.now()), requestAnimationFrame(bak)), { once: true, capture: true });
+      }),
+  );
   const k = await kareler(page, async () => {
     await koyu.click();
     await page.waitForTimeout(600);
   });
+  const oranlar = await karsitlik;
+  expect(oranlar.length).toBeGreaterThan(3);
+  expect(oranlar.filter((o) => o < 3), `the lowest contrast of a text, frame by frame: ${oranlar.map((o) => o.toFixed(1)).join(" ")}`).toEqual([]);
   const olcumler = await kareOlcumleri(context, k);
   expect(olcumler.length).toBeGreaterThan(2);
   // Every frame keeps its texts legible (white text on a white page has no ink), and the last is dark.

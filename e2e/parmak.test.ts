@@ -154,8 +154,9 @@ async function herBant(page: Page, context: import("@playwright/test").BrowserCo
   await page.locator(".is-kayan").evaluate((e) => e.scrollTo(0, 0));
 }
 
-/** The step card's main action: the filled button when there is one, else the first of its action row. */
-const anaDugme = (page: Page) => adimKarti(page).locator(".is-adim-eylem button").last();
+/** The step card's main actions: directions and the arrival of the step. */
+const anaDugmeler = (page: Page) =>
+  adimKarti(page).getByRole("button", { name: /^(Yol tarifi|İşletmedeyim|Kapıdayım)$/ });
 
 for (const [en, boy] of [
   [360, 640],
@@ -169,10 +170,10 @@ for (const [en, boy] of [
       await herBant(page, context);
       await page.waitForTimeout(300);
       await page.screenshot({ path: test.info().outputPath(`bantlar-${en}x${boy}-${yazi * 100}.png`) });
-      expect(await ustteVeIceride(anaDugme(page))).toBeUndefined();
-      // The bands are all in sight too, in their order.
-      const bantlar = page.locator(".is-bantlar > *");
-      await expect(bantlar).toHaveCount(3);
+      await expect(anaDugmeler(page).first()).toBeAttached();
+      for (const d of await anaDugmeler(page).all()) expect(await ustteVeIceride(d), await d.textContent() ?? "").toBeUndefined();
+      // The first band is in sight too, whole.
+      expect(await ustteVeIceride(page.getByRole("alert").filter({ hasText: "Bağlantı kurulamadı." }))).toBeUndefined();
       const sos = await kutu(page.getByRole("button", { name: SOS_ADI }));
       // Each control as much of it as its scrolling list shows.
       const kontroller = await page.locator("button:visible").evaluateAll((els, sosAdi) =>
@@ -345,15 +346,18 @@ test("the sign-in error does not move the button", async ({ page }) => {
   expect(await kutu(dugme)).toEqual(once);
 });
 
-test("a pool card's distances keep number and unit on one line at 360 wide and 200 % text", async ({ page }) => {
+test("distances keep number and unit on one line, on pool cards and the step card, from 320 to 430 wide at 200 % text", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await girisYap(page, 2);
   await cevrimiciOl(page);
   await s.post<IsKaydi>("/__gelistirme/havuz", { isletme: LARENDE, odeme: "nakit" });
+  // A job on hand too: the step card's distance label.
+  await s.ata(KOSE, "nakit");
   const satir = page.locator(".is-havuz-ayrinti").first();
   await satir.waitFor(YENILEME);
+  await adimKarti(page).waitFor(YENILEME);
   // Every distance in the line: its number and its unit on the same line.
-  const bolunen = await page.locator(".is-havuz-ayrinti").evaluateAll((els) =>
+  const bolunenler = async () => page.locator(".is-havuz-ayrinti, .is-adim .is-etiket").evaluateAll((els) =>
     els.flatMap((el) => {
       const metin = el.textContent ?? "";
       const sonuc: string[] = [];
@@ -369,5 +373,11 @@ test("a pool card's distances keep number and unit on one line at 360 wide and 2
       return sonuc;
     }),
   );
+  // Across the widths of phones, where some line of them comes to end between a number and its unit.
+  const bolunen: string[] = [];
+  for (let en = 320; en <= 430; en += 2) {
+    await page.setViewportSize({ width: en, height: 640 });
+    bolunen.push(...(await bolunenler()).map((m) => `${m} at ${en}`));
+  }
   expect(bolunen).toEqual([]);
 });
