@@ -1,4 +1,5 @@
-import { expect, test as temel, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test as temel } from "../fikstur";
 import { duzenKur, KARAMAN, type TelefonDuzeni } from "./duzen";
 import type { Konum } from "./eklentiler";
 
