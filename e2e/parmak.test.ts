@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { kuryeOturumu, type IsKaydi } from "./kurye_oturumu";
 
 // Under the courier's thumb: nothing moves, appears or vanishes where a finger is about to land,
