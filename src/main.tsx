@@ -66,7 +66,7 @@ async function main(): Promise<void> {
       <StrictMode>
         <KuryeUygulamasi
           api={api}
-          konum={new CihazKonum()}
+          konum={new CihazKonum({ depo })}
           bildirim={new CihazBildirim()}
           ses={ses}
           tercihler={tercihler}

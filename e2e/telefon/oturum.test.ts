@@ -36,7 +36,9 @@ test("the session cookie only in the secure store and in request headers", async
   expect(konsol.join("\n")).not.toContain(deger);
 
   // The sign-in went without a cookie; every request after it carries exactly the stored one, and
-  // the sign-in's body, with the password, went only to the sign-in endpoint.
+  // the sign-in's body, with the password, went only to the sign-in endpoint. The token's
+  // registration and the radio's first poll may still be on their way.
+  await expect.poll(() => telefon.http.giden.length).toBeGreaterThan(3);
   const [giris, ...sonrakiler] = telefon.http.giden;
   expect(giris?.url).toMatch(/\/api\/kurye\/oturum$/);
   expect(Object.keys(giris?.headers ?? {}).map((a) => a.toLowerCase())).not.toContain("cookie");
@@ -62,6 +64,29 @@ test("the session cookie only in the secure store and in request headers", async
   expect(ikinci?.headers.cookie ?? ikinci?.headers.Cookie).toBe(cihaz);
 });
 
+test("restored from a backup on a new phone: the session's key stayed behind, so the courier signs in again, cleanly", async ({
+  page,
+  telefon,
+}) => {
+  telefon.tel.bildirimCevaplari = ["izin", "izin"];
+  await girisYap(page, telefon);
+  await page.getByRole("button", { name: "Ayarlar", exact: true }).click();
+  await page.getByRole("button", { name: "Koyu" }).click();
+  await expect.poll(() => telefon.tel.tercihler.get("tema")).toBe("koyu");
+  await telefon.sureciBitir();
+  telefon.tel.yedektenDon();
+  const istekler = telefon.http.giden.length;
+  await telefon.ac();
+  await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
+  await expect(page.getByRole("alert").filter({ hasText: /./ })).toHaveCount(0);
+  // Nothing was sent with a session the app could not read.
+  expect(telefon.http.giden.slice(istekler)).toEqual([]);
+  await girisYap(page, telefon);
+  await telefon.sureciBitir();
+  await telefon.ac();
+  await expect(page.getByRole("button", { name: "Çevrimiçi ol" })).toBeVisible();
+});
+
 // What the native client refuses to send (OkHttp takes tab and printable ASCII only in a header
 // value) makes no session: the app starts at sign-in instead of failing every call as offline.
 for (const [ad, deger] of [
@@ -72,6 +97,7 @@ for (const [ad, deger] of [
     page,
     telefon,
   }) => {
+    telefon.tel.bildirimCevaplari = ["izin"];
     telefon.tel.guvenli.set("capacitor-storage_oturum", deger);
     await telefon.ac();
     await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();

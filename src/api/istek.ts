@@ -1,5 +1,10 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
-import type { HttpIstegi, HttpIstemci, HttpYaniti } from "../platform/http";
+import {
+  YANIT_SINIRI_MS,
+  type HttpIstegi,
+  type HttpIstemci,
+  type HttpYaniti,
+} from "../platform/http";
 
 const BAGLANTI_YOK = "Bağlantı kurulamadı. İnternetini kontrol et.";
 
@@ -109,7 +114,7 @@ export class ApiCekirdek {
    * counts as no reply. Clients that learn of a reply only as a whole (the native client, the
    * browser relay) report it then, so for them the limit covers the body too.
    */
-  yanitSiniriMs = 15_000;
+  yanitSiniriMs = YANIT_SINIRI_MS;
 
   constructor(
     readonly tabanUrl: string,

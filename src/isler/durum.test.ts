@@ -290,6 +290,38 @@ describe("the refresh", () => {
   });
 });
 
+describe("back in the foreground", () => {
+  const yenilemeler = (k: Kurulum) => k.sunucu.yollar.filter((y) => y === "GET kurye/isler").length;
+
+  it.each([
+    ["with the last refresh a period old: one refresh at once, then one per period", 10_000, 1],
+    ["soon after a refresh: nothing more than the period's own", 4_000, 0],
+  ])("%s", async (_, bekleme, hemen) => {
+    const k = kurulum();
+    await cevrimiciOl(k);
+    // The timers held back: the wall clock moves on without them.
+    vi.setSystemTime(Date.now() + bekleme);
+    const once = yenilemeler(k);
+    k.cihaz.onPlanaGel();
+    await akit();
+    expect(yenilemeler(k)).toBe(once + hemen);
+    // One more resume right after changes nothing, and the period counts from the refresh.
+    k.cihaz.onPlanaGel();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(yenilemeler(k)).toBe(once + hemen + 3);
+  });
+
+  it("offline, or gone: no refresh, and the screen's listener is given back", async () => {
+    const k = kurulum();
+    vi.setSystemTime(Date.now() + 60_000);
+    k.cihaz.onPlanaGel();
+    await akit();
+    expect(k.sunucu.gelenler).toEqual([]);
+    k.d.dispose();
+    expect(k.cihaz.onPlanDinleyicileri.size).toBe(0);
+  });
+});
+
 describe("going offline", () => {
   it("is refused with a job on hand, allowed once the job is gone", async () => {
     const k = kurulum();
