@@ -56,6 +56,7 @@ for (const olcek of [1, 2]) {
     test.setTimeout(120_000);
     await yaziBoyu(page, olcek);
     telefon.tel.konumCevaplari = ["kesin"];
+    telefon.tel.bildirimCevaplari = ["izin"];
     await girisYap(page, telefon);
     const sos = page.getByRole("button", { name: SOS_ADI });
     const ilk = await kutu(sos);
