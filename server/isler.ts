@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Baglam } from "./baglam";
 import { uzaklikM } from "./cografya";
-import { mantiksal, metin, nesne, noktaYaDaBos, type Nokta } from "./dogrulama";
+import { semalar, type Govde, type Nokta } from "./dogrulama";
 import { IstekHatasi, bulunamadi, hatali, uyusmuyor } from "./hata";
 import { engelHesapla, havuzListesi, kuryeHali, sonKonum } from "./havuz";
 import { aktifIsler, alisNoktasi, durumYaz, isGetir, isJson, type IsSatiri } from "./is_kaydi";
@@ -10,14 +10,6 @@ import { rotaHesapla } from "./rota";
 import { GUN, DAKIKA } from "./saat";
 import { araligaYaz } from "./varlik";
 import { sorgu } from "./veritabani/baglanti";
-
-export const NEDENLER = [
-  "alici_yok",
-  "adres_yanlis",
-  "alici_reddetti",
-  "hasarli",
-  "ariza",
-] as const;
 
 /** A return is complete when the courier's reported position comes this close to the business. */
 export const IADE_YARICAPI_M = 50;
@@ -39,7 +31,9 @@ function kendiIsi(b: Baglam, kurye: Kurye, id: string): IsSatiri {
   return is;
 }
 
-const govdesi = (istek: FastifyRequest) => nesne(istek.body);
+/** The body of a route, already checked against its schema. */
+const govdesi = (istek: FastifyRequest) => istek.body as Govde;
+const sema = (yontem: "post" | "put", yol: string) => ({ schema: semalar(yontem, yol) });
 
 export function islerYaniti(b: Baglam, kuryeId: number) {
   const aktif = aktifIsler(b, kuryeId);
@@ -175,13 +169,7 @@ export function durumBildir(
 
 /** The optional "tur" of an arrival report: the state the courier's arrival leads to. */
 function varisTuru(govde: unknown): string | undefined {
-  if (govde === undefined || govde === null) return undefined;
-  const n = nesne(govde);
-  if (n.tur === undefined || n.tur === null) return undefined;
-  const tur = metin(n, "tur", 16);
-  if (tur !== "isletmede" && tur !== "kapida")
-    throw hatali('"tur" "isletmede" ya da "kapida" olmalı.');
-  return tur;
+  return (govde as { tur?: string | null } | null | undefined)?.tur ?? undefined;
 }
 
 export function islerRotalari(b: Baglam, api: FastifyInstance): void {
@@ -189,34 +177,34 @@ export function islerRotalari(b: Baglam, api: FastifyInstance): void {
 
   api.get("/api/kurye/havuz", async (istek) => havuzListesi(b, kuryeHali(b, kuryesi(istek))));
 
-  api.put("/api/kurye/durum", async (istek, yanit) => {
+  api.put("/api/kurye/durum", sema("put", "/api/kurye/durum"), async (istek, yanit) => {
     const govde = govdesi(istek);
-    const cevrimici = mantiksal(govde, "cevrimici");
-    const konum = noktaYaDaBos(govde, "konum");
-    durumBildir(b, kuryesi(istek).id, cevrimici, konum);
+    const konum = (govde.konum as Nokta | null | undefined) ?? undefined;
+    durumBildir(b, kuryesi(istek).id, govde.cevrimici as boolean, konum);
     return yanit.code(204).send();
   });
 
   type IdliIstek = FastifyRequest<{ Params: { id: string } }>;
   const eylem = (yol: string, is: (istek: IdliIstek, kurye: Kurye) => void) =>
-    api.post<{ Params: { id: string } }>(`/api/kurye/teslimat/:id/${yol}`, async (istek, yanit) => {
-      is(istek, kuryesi(istek));
-      return yanit.code(204).send();
-    });
+    api.post<{ Params: { id: string } }>(
+      `/api/kurye/teslimat/:id/${yol}`,
+      sema("post", `/api/kurye/teslimat/:id/${yol}`),
+      async (istek, yanit) => {
+        is(istek, kuryesi(istek));
+        return yanit.code(204).send();
+      },
+    );
 
   eylem("vardim", (istek, kurye) =>
     vardim(b, kendiIsi(b, kurye, istek.params.id), varisTuru(istek.body)),
   );
   eylem("teslim", (istek, kurye) => {
     const is = kendiIsi(b, kurye, istek.params.id);
-    teslimEt(b, is, metin(govdesi(istek), "kod", 16));
+    teslimEt(b, is, govdesi(istek).kod as string);
   });
   eylem("basarisiz", (istek, kurye) => {
     const is = kendiIsi(b, kurye, istek.params.id);
-    const neden = metin(govdesi(istek), "neden", 40);
-    if (!(NEDENLER as readonly string[]).includes(neden))
-      throw hatali(`"neden" şunlardan biri olmalı: ${NEDENLER.join(", ")}.`);
-    basarisiz(b, is, neden);
+    basarisiz(b, is, govdesi(istek).neden as string);
   });
   eylem("birak", (istek, kurye) => birak(b, kendiIsi(b, kurye, istek.params.id)));
   eylem("ustlen", (istek, kurye) => {
@@ -230,10 +218,10 @@ export function islerRotalari(b: Baglam, api: FastifyInstance): void {
     ata(b, is, kurye.id);
   });
 
-  api.post("/api/kurye/sos", async (istek, yanit) => {
+  api.post("/api/kurye/sos", sema("post", "/api/kurye/sos"), async (istek, yanit) => {
     const govde = govdesi(istek);
-    const konum = noktaYaDaBos(govde, "konum");
-    const not = govde.not === undefined || govde.not === null ? "" : metin(govde, "not", 500);
+    const konum = (govde.konum as Nokta | null | undefined) ?? undefined;
+    const not = (govde.not as string | null | undefined) ?? "";
     sorgu(b.db, "INSERT INTO sos (kurye_id, lat, lng, notu, zaman) VALUES (?, ?, ?, ?, ?)").run(
       kuryesi(istek).id,
       konum?.lat ?? null,
@@ -244,8 +232,8 @@ export function islerRotalari(b: Baglam, api: FastifyInstance): void {
     return yanit.code(201).send({ tamam: true });
   });
 
-  api.put("/api/kurye/cihaz", async (istek, yanit) => {
-    const token = metin(govdesi(istek), "token", 4096).trim();
+  api.put("/api/kurye/cihaz", sema("put", "/api/kurye/cihaz"), async (istek, yanit) => {
+    const token = (govdesi(istek).token as string).trim();
     if (!token) throw hatali('"token" boş olamaz.');
     sorgu(
       b.db,

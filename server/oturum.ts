@@ -2,7 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { aktarilanIstemci } from "./aktarma_istemcisi";
 import type { Baglam } from "./baglam";
-import { nesne, metin } from "./dogrulama";
+import { semalar } from "./dogrulama";
 import { IstekHatasi, hatali } from "./hata";
 import { parolaDogru, parolaOzeti } from "./parola";
 import {
@@ -108,9 +108,9 @@ export function kuryesi(istek: FastifyRequest): Kurye {
   return istek.kurye;
 }
 
-/** Runs the session check before every route registered on `api`. */
+/** Runs the session check before every route registered on `api`, ahead of its body's check. */
 export function oturumDenetimi(b: Baglam, api: FastifyInstance): void {
-  api.addHook("preHandler", async (istek) => {
+  api.addHook("preValidation", async (istek) => {
     istek.kurye = oturumKuryesi(b, istek);
   });
 }
@@ -121,10 +121,11 @@ export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
   // Compared against when the phone is unknown, so that a wrong number costs as long as a wrong password.
   const sahteOzet = parolaOzeti("tarvessa-bilinmeyen-kurye");
 
-  app.post("/api/kurye/oturum", { bodyLimit: 4096 }, async (istek, yanit) => {
-    const govde = nesne(istek.body);
-    const telefon = telefonDuzelt(metin(govde, "telefon", 40));
-    const parola = metin(govde, "parola", 200);
+  const giris = { bodyLimit: 4096, schema: semalar("post", "/api/kurye/oturum") };
+  app.post("/api/kurye/oturum", giris, async (istek, yanit) => {
+    const govde = istek.body as { telefon: string; parola: string };
+    const telefon = telefonDuzelt(govde.telefon);
+    const parola = govde.parola;
     if (!telefon) throw hatali("Telefon numarasını yaz.");
     const telefonAnahtari = "t:" + telefon;
     // Calls through the relay all come from loopback; the relay names its own caller.

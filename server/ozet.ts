@@ -1,15 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import type { Baglam } from "./baglam";
-import { nesne, tamsayi } from "./dogrulama";
-import { bulunamadi, hatali, uyusmuyor } from "./hata";
+import { semalar } from "./dogrulama";
+import { bulunamadi, uyusmuyor } from "./hata";
 import { kuryesi, type Kurye } from "./oturum";
 import { GUN, ayBasi, gunBasi, haftaBasi, isoZaman } from "./saat";
 import { sorgu } from "./veritabani/baglanti";
 
-export const DONEMLER = ["bugun", "dun", "hafta", "ay"] as const;
-export type Donem = (typeof DONEMLER)[number];
-
-export const EN_BUYUK_BAHSIS = 99_999_999;
+export type Donem = "bugun" | "dun" | "hafta" | "ay";
 
 /** [start, end) of a period in Turkey's time; the week starts on Monday. */
 export function donemAraligi(donem: Donem, simdi: number): [number, number] {
@@ -118,17 +115,15 @@ export function ozetHesapla(
 }
 
 export function ozetRotalari(b: Baglam, api: FastifyInstance): void {
-  api.get<{ Querystring: { donem?: unknown } }>("/api/kurye/ozet", async (istek) => {
-    const donem = istek.query.donem;
-    if (typeof donem !== "string" || !(DONEMLER as readonly string[]).includes(donem)) {
-      throw hatali(`"donem" şunlardan biri olmalı: ${DONEMLER.join(", ")}.`);
-    }
-    return ozetHesapla(b, kuryesi(istek), donem as Donem);
-  });
+  const ozet = { schema: semalar("get", "/api/kurye/ozet") };
+  api.get<{ Querystring: { donem: Donem } }>("/api/kurye/ozet", ozet, async (istek) =>
+    ozetHesapla(b, kuryesi(istek), istek.query.donem),
+  );
 
-  api.put<{ Params: { id: string } }>("/api/kurye/teslimat/:id/bahsis", async (istek, yanit) => {
+  const bahsis = { schema: semalar("put", "/api/kurye/teslimat/:id/bahsis") };
+  api.put<{ Params: { id: string } }>("/api/kurye/teslimat/:id/bahsis", bahsis, async (istek, yanit) => {
     const kurye = kuryesi(istek);
-    const kurus = tamsayi(nesne(istek.body), "kurus", 0, EN_BUYUK_BAHSIS);
+    const kurus = (istek.body as { kurus: number }).kurus;
     const id = istek.params.id;
     const teslimat = (
       id.length <= 64

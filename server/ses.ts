@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Baglam } from "./baglam";
-import { base64, metin, nesne, tamsayi } from "./dogrulama";
+import { semalar } from "./dogrulama";
 import { bulunamadi, hatali } from "./hata";
 import { kuryesi } from "./oturum";
 import { isoZaman } from "./saat";
@@ -35,12 +35,12 @@ export function sesRotalari(b: Baglam, api: FastifyInstance): void {
   api.get("/api/kurye/ses", async (istek) => sesListesi(b, kuryesi(istek).id));
 
   // Room for 1 MB of audio in Base64 with its JSON around it; the decoded size is checked below.
-  api.post("/api/kurye/ses", { bodyLimit: 2 * 1024 * 1024 }, async (istek, yanit) => {
+  const gonder = { bodyLimit: 2 * 1024 * 1024, schema: semalar("post", "/api/kurye/ses") };
+  api.post("/api/kurye/ses", gonder, async (istek, yanit) => {
     const kurye = kuryesi(istek);
-    const govde = nesne(istek.body);
-    if (metin(govde, "mime", 100) !== SES_MIME) throw hatali(`"mime" "${SES_MIME}" olmalı.`);
-    const sureSn = tamsayi(govde, "sureSn", 1, 20);
-    const veri = base64(govde, "veri");
+    const govde = istek.body as { sureSn: number; veri: string };
+    const sureSn = govde.sureSn;
+    const veri = Buffer.from(govde.veri, "base64");
     if (veri.length === 0) throw hatali("Ses kaydı boş.");
     if (veri.length > SES_SINIRI) throw hatali("Ses kaydı 1 MB'tan büyük olamaz.");
     const id = sesEkle(

@@ -7,6 +7,7 @@ import { aktarmaRotasi } from "./aktarma";
 import type { AktarmaSinirlari } from "./aktarma_baglantisi";
 import type { Baglam } from "./baglam";
 import { gelistirmeRotalari } from "./gelistirme";
+import { dogrulamaAyarlari } from "./dogrulama";
 import { cihazAnahtari } from "./giris_siniri";
 import { cerceveHatasi, hatalariKur } from "./hata";
 import { islerRotalari } from "./isler";
@@ -60,7 +61,12 @@ export async function sunucuKur(ayar: SunucuAyarlari): Promise<Sunucu> {
   if (bos) await tohumla(b, tohum);
 
   // The logger stays off: requests carry passwords and session cookies.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, frameworkErrors: cerceveHatasi });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    frameworkErrors: cerceveHatasi,
+    ...dogrulamaAyarlari,
+  });
   app.decorate("baglam", b);
   hatalariKur(app);
 

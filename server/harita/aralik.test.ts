@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { yanitDenetle } from "../../api/sozlesme";
 import { haritaEklentisi } from "./index";
 
 // The archive's range and precondition semantics, over a real socket with the headers exactly as
@@ -89,6 +90,7 @@ describe("the map archive's range semantics over a socket", () => {
     const h = Object.fromEntries(Object.entries(basliklar).map(([k, v]) => [k, v.replace(ETAG, etag).replace("$boy", String(tum.length))]));
     const y = await getir(port, h);
     expect(y.status).toBe(beklenen);
+    expect(yanitDenetle("GET", YOL, { status: y.status, headers: y.basliklar, govde: y.govde })).toEqual([]);
     if (beklenen === 200) {
       expect(y.govde.equals(tum)).toBe(true);
       expect(Number(y.basliklar["content-length"])).toBe(tum.length);

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sozlesmeKancasi } from "../deneme_araclari";
 import { aralikOku, haritaEklentisi } from "./index";
 
 const YOL = "/harita/karaman.pmtiles";
@@ -10,6 +11,7 @@ describe("serving the map archive", () => {
   let tum: Buffer;
   beforeAll(async () => {
     app = Fastify();
+    sozlesmeKancasi(app);
     await app.register(haritaEklentisi, { veri: ":memory:", gelistirme: true });
     const y = await app.inject({ method: "GET", url: YOL });
     tum = y.rawPayload;

@@ -3,7 +3,8 @@ import { PMTiles } from "pmtiles";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { haritaEklentisi } from "../../server/harita";
 import { ayniKimlik, tasanlar, type AralikDeposu, type ArsivKimligi, type ParcaBilgisi } from "./harita_deposu";
-import { AG_BEKLEME_MS, BASLIK_BOYU, DepoluKaynak } from "./harita_kaynak_cihaz";
+import { BASLIK_BOYU } from "./arsiv_basligi";
+import { AG_BEKLEME_MS, DepoluKaynak } from "./harita_kaynak_cihaz";
 
 const URL_ = "http://sunucu/harita/karaman.pmtiles";
 

@@ -1,37 +1,18 @@
 import { EtagMismatch, type PMTiles, type RangeResponse, type Source } from "pmtiles";
 import { ayniKimlik, depoAc, type AralikDeposu, type ArsivKimligi } from "./harita_deposu";
 import { haritaArsivi } from "../yapilandirma";
+import { ArsivHatasi, BASLIK_BAYT, baslikDogrula } from "./arsiv_basligi";
 
 // The map archive as the app opens it: its byte ranges as the PMTiles reader asks for them, read
 // strictly from the network (206, exactly the bytes asked, a clustered archive) and kept in the
 // store, or from the store without a network answer; and the one opened archive of a run, shared
 // by every map and by the idle-time prefetch, which needs neither the renderer nor the toolkit.
 
-/** The first read: the header and the root directory, which must lie inside it. */
-export const BASLIK_BOYU = 16_384;
-const BASLIK_BAYT = 127;
 /** With a stored archive, how long the header waits for the network before the store answers. */
 export const AG_BEKLEME_MS = 3_000;
 
-/** The archive on the server is not one this reader may open. */
-export class ArsivHatasi extends Error {}
-
 /** Marks a read that may wait behind everything else on the network (the idle-time prefetch). */
 export const dusukOncelikli = new WeakSet<AbortSignal>();
-
-/** Checks what the reader cannot: the magic, version 3, clustering, the root inside the first read. */
-export function baslikDogrula(veri: ArrayBuffer): void {
-  if (veri.byteLength < BASLIK_BAYT) throw new ArsivHatasi("the archive's header is cut short");
-  const v = new DataView(veri);
-  if (v.getUint16(0, true) !== 0x4d50 || new TextDecoder().decode(new Uint8Array(veri, 0, 7)) !== "PMTiles") {
-    throw new ArsivHatasi("not a PMTiles archive");
-  }
-  if (v.getUint8(7) !== 3) throw new ArsivHatasi(`PMTiles version ${v.getUint8(7)} is not 3`);
-  const kok = Number(v.getBigUint64(8, true));
-  const kokBoyu = Number(v.getBigUint64(16, true));
-  if (kok + kokBoyu > BASLIK_BOYU) throw new ArsivHatasi("the root directory lies beyond the first 16384 bytes");
-  if (v.getUint8(96) !== 1) throw new ArsivHatasi("the archive is not clustered");
-}
 
 function imzaYap(veri: ArrayBuffer): string {
   return [...new Uint8Array(veri, 0, BASLIK_BAYT)].map((b) => b.toString(16).padStart(2, "0")).join("");
