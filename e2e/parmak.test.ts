@@ -17,7 +17,13 @@ test.use({ geolocation: KARAMAN, permissions: ["geolocation"], locale: "tr-TR" }
 
 type Oturum = Awaited<ReturnType<typeof kuryeOturumu>>;
 let s: Oturum;
+const ELDE = ["ustlenildi", "isletmede", "alindi", "kapida", "iade_yolunda"];
 test.beforeEach(async ({ baseURL }) => {
+  // The worker's server is this test's alone now: what an earlier test or the simulated dispatch
+  // left on hand is finished first, since the step and the pool's offers depend on it.
+  const onceki = await kuryeOturumu(baseURL, ZEYNEP);
+  for (const i of (await onceki.kurye()).isler) if (ELDE.includes(i.durum)) onceki.benim.add(i.id);
+  await onceki.temizle({ cevrimdisi: true });
   s = await kuryeOturumu(baseURL, ZEYNEP);
 });
 test.afterEach(async ({ context }) => {
@@ -135,6 +141,9 @@ for (const yazi of [1, 2]) {
 
 /** Two jobs on hand and every band: an error, no internet and a pending arrival. */
 async function herBant(page: Page, context: import("@playwright/test").BrowserContext): Promise<void> {
+  // The step engine picks among every job on hand: one left by an earlier test would pick another step.
+  const eldekiler = (await s.kurye()).isler.filter((i) => ELDE.includes(i.durum));
+  expect(eldekiler.map((i) => `${i.id} ${i.durum}`), "jobs on hand before the test").toEqual([]);
   await cevrimiciOl(page);
   await s.ata(KOSE, "kart");
   await s.ata(KOSE, "kart");
@@ -142,13 +151,13 @@ async function herBant(page: Page, context: import("@playwright/test").BrowserCo
   await expect(page.getByRole("region", { name: "Sepetim" })).toBeVisible(YENILEME);
   await expect(adimKarti(page).getByText("2 paket")).toBeVisible(YENILEME);
   await context.setOffline(true);
-  await adimKarti(page).getByRole("button", { name: "İşletmedeyim" }).click();
+  await adimKarti(page).getByRole("button", { name: "İşletmedeyim" }).click({ timeout: 15_000 });
   await expect(page.getByRole("status").filter({ hasText: "1 işlem bağlantı gelince gönderilecek" })).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "İnternet yok." })).toBeVisible();
   // Whatever step the engine puts first now, releasing needs the server: the error band.
   const birak = adimKarti(page).getByRole("button", { name: "İşi bırak" });
-  await birak.click();
-  await page.getByRole("dialog", { name: "İşi bırak?" }).getByRole("button", { name: "Bırak" }).click();
+  await birak.click({ timeout: 15_000 });
+  await page.getByRole("dialog", { name: "İşi bırak?" }).getByRole("button", { name: "Bırak" }).click({ timeout: 15_000 });
   await expect(page.getByRole("alert").filter({ hasText: "Bağlantı kurulamadı." })).toBeVisible();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   // As the courier left it: the list at its start.
