@@ -151,7 +151,16 @@ export async function duzenKur(
     uygulama.onPause();
     uygulama.onStop();
     await gizle(true);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    // The page's clock runs on while the pause point is chosen: on a loaded machine more than the
+    // margin may pass, and a pause point in the past is refused, so choose it again.
+    for (let kalan = 3; ; kalan--) {
+      try {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+        return;
+      } catch (e) {
+        if (kalan <= 1 || !String(e).includes("fast-forward to the past")) throw e;
+      }
+    }
   };
   const onePlanaGetir = async (): Promise<void> => {
     if (!arkada) return;
