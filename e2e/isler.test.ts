@@ -154,11 +154,16 @@ test("a pool job from taking it to the customer's code", async ({ page }) => {
     const kilit = page.getByRole("alert").filter({ hasText: "Teslim kodu için deneme hakkın bitti. Merkezi ara; kilidi merkez açar." });
     await kodGir(yanlis);
     await expect(kilit).toBeVisible();
+    // The card says so for as long as the job stays locked, after the band has gone too.
+    const kartta = adimKarti(page).getByText("Teslim kodu kilitli. Merkezi ara; kilidi merkez açar.");
+    await expect(kartta).toBeVisible();
     await goruntu(page, "teslim-kilitli");
     // Locked, the right code is refused too, until dispatch unlocks the job.
     await kodGir(is.musteriKodu);
     await expect(kilit).toBeVisible();
     expect((await s.is(is.id)).durum).toBe("kapida");
+    await expect(kilit).toHaveCount(0, YENILEME);
+    await expect(kartta).toBeVisible();
     await s.post("/merkez/api/kilit-ac", { isId: is.id });
     await kodGir(is.musteriKodu);
     await expect(page.getByText("Üzerinde iş yok. Havuzdan iş alabilirsin.")).toBeVisible();
@@ -275,7 +280,7 @@ test("the SOS button wants a hold; a hold alerts dispatch", async ({ page }) => 
   await expect(page.getByText("Acil yardım için tuşa basılı tut.")).toBeVisible();
   expect((await s.kurye()).sos).toHaveLength(once);
 
-  // The button has moved up above the hint; it is held where it now stands.
+  // The button has not moved for the hint; it is held where it stands.
   await page.waitForTimeout(300);
   const kutu = await sos.boundingBox();
   if (!kutu) throw new Error("the SOS button is not laid out");

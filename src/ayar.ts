@@ -9,14 +9,32 @@ export interface AyarDeposu {
   yaz(anahtar: string, deger: string | undefined): Promise<void>;
 }
 
+/**
+ * The page reads this before any script of the app, to draw its first frame in the stored theme's
+ * colour (index.html): the preferences store answers only asynchronously, over the bridge on the
+ * phone. It follows "tema" on each read and write of it.
+ */
+export const TEMA_IPUCU = "tema-ipucu";
+
+function temaIpucuYaz(deger: string | undefined): void {
+  try {
+    if (deger === "acik" || deger === "koyu") localStorage.setItem(TEMA_IPUCU, deger);
+    else localStorage.removeItem(TEMA_IPUCU);
+  } catch {
+    // A page without storage draws its first frame in the phone's mode.
+  }
+}
+
 /** The platform's preferences store (SharedPreferences on the phone, localStorage in the browser). */
 export class TercihDeposu implements AyarDeposu {
   async oku(anahtar: string): Promise<string | undefined> {
     const { value } = await Preferences.get({ key: anahtar });
+    if (anahtar === "tema") temaIpucuYaz(value ?? undefined);
     return value ?? undefined;
   }
 
   async yaz(anahtar: string, deger: string | undefined): Promise<void> {
+    if (anahtar === "tema") temaIpucuYaz(deger);
     if (deger === undefined) await Preferences.remove({ key: anahtar });
     else await Preferences.set({ key: anahtar, value: deger });
   }

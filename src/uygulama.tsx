@@ -11,6 +11,7 @@ import { geriTusunuBagla } from "./platform/geri_tusu";
 import { ilkKaredenSonra } from "./platform/kare";
 import { useMedyaSorgusu } from "./platform/medya";
 import { Parca, useParca } from "./platform/parca";
+import { temaGecisi } from "./platform/tema_gecisi";
 import type { SesKaynagi } from "./ses/ses";
 import { tema } from "./tema";
 import { TemaBaglami, useTemaDegiskenleri } from "./arayuz/tema";
@@ -129,7 +130,14 @@ export interface KuryeUygulamasiProps {
 
 function useTercihler(tercihler: Tercihler): Tercihler {
   useSyncExternalStore(
-    (d) => tercihler.dinle(d),
+    (d) => {
+      let tema = tercihler.temaModu;
+      return tercihler.dinle(() => {
+        if (tercihler.temaModu === tema) return d();
+        tema = tercihler.temaModu;
+        temaGecisi(d);
+      });
+    },
     () => `${tercihler.temaModu}|${tercihler.dil ?? ""}`,
   );
   return tercihler;

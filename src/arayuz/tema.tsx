@@ -1,6 +1,5 @@
-import { createContext, useContext, useLayoutEffect, useRef } from "react";
+import { createContext, useContext, useLayoutEffect } from "react";
 import { tema, type Tema } from "../tema";
-import { GECIS } from "../tema_degerleri";
 import "../kok.css";
 import "./arayuz.css";
 import "./parcalar.css";
@@ -18,15 +17,15 @@ export function useTema(): Tema {
  * itself in the theme's colours, before and under the shell alike.
  */
 export function useTemaDegiskenleri(t: Tema): void {
-  const ilk = useRef(true);
   useLayoutEffect(() => {
     const kok = document.documentElement;
     for (const [ad, deger] of Object.entries(t.degiskenler)) kok.style.setProperty(ad, deger);
-    // The first colours are the page's from its first frame on: the body was drawn before, in the
-    // browser's, and a transition set with them would fade from those. Only a later switch fades.
-    if (!ilk.current) document.body.style.transition = `background-color ${GECIS}, color ${GECIS}`;
-    ilk.current = false;
+    // No colour transition of its own: a switch is drawn in one step (platform/tema_gecisi), since
+    // each element fading at its own pace shows light text on a background still light.
     document.body.style.backgroundColor = t.roller.surface;
     document.body.style.color = t.roller.onSurface;
+    // The page under the body too, which index.html coloured for the first frame.
+    kok.style.backgroundColor = t.roller.surface;
+    kok.style.colorScheme = t.parlaklik;
   }, [t]);
 }

@@ -13,6 +13,8 @@ export interface UzunBasmaSecenekleri {
   /** A press released before the hold time, or a click by keyboard or screen reader. */
   kisa: () => void;
   sureMs?: number;
+  /** Told when a hold starts and when it ends (released, moved away, fired), to show its progress. */
+  basiliDegisti?: (basili: boolean) => void;
 }
 
 export interface UzunBasmaOzellikleri {
@@ -35,19 +37,23 @@ export function useUzunBasma({
   uzun,
   kisa,
   sureMs = UZUN_BASMA_MS,
+  basiliDegisti,
 }: UzunBasmaSecenekleri): UzunBasmaOzellikleri {
   const zamanlayici = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const baslangic = useRef<{ x: number; y: number } | undefined>(undefined);
   const ateslendi = useRef(false);
   const sonAtes = useRef(Number.NEGATIVE_INFINITY);
   const sagTik = useRef(false);
-  const geriCagrilar = useRef({ uzun, kisa });
+  const geriCagrilar = useRef({ uzun, kisa, basiliDegisti });
   useEffect(() => {
-    geriCagrilar.current = { uzun, kisa };
+    geriCagrilar.current = { uzun, kisa, basiliDegisti };
   });
 
   const durdur = () => {
-    if (zamanlayici.current !== undefined) clearTimeout(zamanlayici.current);
+    if (zamanlayici.current !== undefined) {
+      clearTimeout(zamanlayici.current);
+      geriCagrilar.current.basiliDegisti?.(false);
+    }
     zamanlayici.current = undefined;
     baslangic.current = undefined;
   };
@@ -69,6 +75,7 @@ export function useUzunBasma({
       ateslendi.current = false;
       baslangic.current = { x: e.clientX, y: e.clientY };
       zamanlayici.current = setTimeout(atesle, sureMs);
+      geriCagrilar.current.basiliDegisti?.(true);
     },
     onPointerUp: durdur,
     onPointerCancel: durdur,

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { L, t } from "../l10n/l";
 import type { HaritaVerisi, HaritaYapici } from "./harita_verisi";
 import { bostaIken } from "../platform/kare";
 import { Parca, ParcaCizimi } from "../platform/parca";
@@ -17,6 +18,7 @@ export const haritaYapici: HaritaYapici = Object.assign(
   (veri: HaritaVerisi) => (
     <ParcaCizimi
       parca={haritaParcasi}
+      bekleme={<HaritaBekleme />}
       ciz={(m) => <m._Harita veri={veri} />}
     />
   ),
@@ -37,7 +39,20 @@ const sayfaParcasi = new Parca(() => {
   return import("./harita");
 });
 
+/**
+ * While a map's chunks come: the page's own colour and a progress bar from the first frame, not
+ * an empty page.
+ */
+function HaritaBekleme(): ReactNode {
+  const l = L.of();
+  return (
+    <div className="harita-bekleme">
+      <div role="progressbar" className="s-ilerleme" aria-label={t(l, "Harita yükleniyor", "Loading the map")} />
+    </div>
+  );
+}
+
 /** The full map page, drawn once its chunk has arrived. */
 export function HaritaSayfasiYukleyici(p: { yapici: HaritaYapici; veri: HaritaVerisi }): ReactNode {
-  return <ParcaCizimi parca={sayfaParcasi} ciz={(m) => <m.HaritaSayfasi {...p} />} />;
+  return <ParcaCizimi parca={sayfaParcasi} bekleme={<HaritaBekleme />} ciz={(m) => <m.HaritaSayfasi {...p} />} />;
 }

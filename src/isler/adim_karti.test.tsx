@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { screen, within } from "@testing-library/react";
+import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AdimTuru, type Adim } from "../adim";
-import { LTr, type L } from "../l10n/l";
+import { LBaglami, LEn, LTr, type L } from "../l10n/l";
 import { _AdimKarti } from "./adim_karti";
 import { birAdim, birIs, ciz } from "./gorunum_sahteleri";
 
@@ -125,7 +125,10 @@ describe("_AdimKarti", () => {
   it("highlights the cash label", () => {
     const { kart } = kartiCiz(birAdim({ tur: AdimTuru.kapida, isi: birIs({ nakit: true, tahsilatKurus: 1250 }) }));
     expect(within(kart).getByText("Collect cash: 12,50 ₺")).toHaveStyle({ fontWeight: "700" });
-    expect(within(kart).getByText("850 m away")).toHaveStyle({ fontWeight: "500" });
+    const mesafeEtiketi = within(kart).getByText((_, el) => el?.tagName === "SPAN" && el.textContent === "850 m away" && el.hasAttribute("style"));
+    expect(mesafeEtiketi).toHaveStyle({ fontWeight: "500" });
+    // The number and its unit do not part at the end of a line.
+    expect(within(mesafeEtiketi).getByText("850 m")).toHaveClass("is-bolunmez");
   });
 
   it.each([
@@ -157,5 +160,33 @@ describe("_AdimKarti", () => {
     const { kart } = kartiCiz(birAdim({ tur: AdimTuru.teslimEt, isi, adres: "" }));
     // The name is followed straight by the row of labels, not by an empty address line.
     expect(within(kart).getByText("Ayşe Yılmaz").nextElementSibling?.tagName).toBe("DIV");
+  });
+});
+
+describe("_AdimKarti when it comes to show another job", () => {
+  it("marks itself and calls for the tap of the vibrator once per change of job, not for a new step of the same job", () => {
+    const baskaIs = vi.fn();
+    const animate = vi.fn();
+    const eski = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = animate;
+    try {
+      const ops = { yolTarifi: vi.fn(), vardim: vi.fn(), kodSor: vi.fn(), nedenSor: vi.fn(), birakSor: vi.fn(), haritaAc: vi.fn() };
+      const a = birIs({ id: "a", isletme: "Kebapçı" });
+      const b = birIs({ id: "b", isletme: "Pideci" });
+      const kart = (adim: Adim) => (
+        <LBaglami.Provider value={new LEn()}>
+          <_AdimKarti adim={adim} an={0} mesgul={false} baskaIs={baskaIs} {...ops} />
+        </LBaglami.Provider>
+      );
+      const { rerender } = render(kart(birAdim({ tur: AdimTuru.isletmeyeGit, isi: a })));
+      expect(baskaIs).not.toHaveBeenCalled();
+      rerender(kart(birAdim({ tur: AdimTuru.paketiAl, isi: a })));
+      expect(baskaIs).not.toHaveBeenCalled();
+      rerender(kart(birAdim({ tur: AdimTuru.isletmeyeGit, isi: b })));
+      expect(baskaIs).toHaveBeenCalledOnce();
+      expect(animate).toHaveBeenCalledOnce();
+    } finally {
+      HTMLElement.prototype.animate = eski;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from "react";
+import { useId, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { Is, Nokta } from "../api";
 import { AdimTuru, hazirDakika, type Adim } from "../adim";
 import { mesafe, para } from "../bicim";
@@ -29,7 +29,14 @@ export interface AdimKartiOzellikleri {
   nedenSor: (is: Is) => void;
   birakSor: (is: Is) => void;
   haritaAc: () => void;
+  /** The delivery of the step's job refuses codes until dispatch unlocks it. */
+  kilitli?: boolean;
+  /** Called when the card has come to show another job than before. */
+  baskaIs?: () => void;
 }
+
+/** How long a card that came to show another job is marked. */
+const DEGISIM_MS = 1200;
 
 function adimBasligi(l: L, tur: AdimTuru): string {
   switch (tur) {
@@ -60,6 +67,16 @@ function tahsilatKurus(adim: Adim): number {
 
 function mesafeMetni(l: L, adim: Adim): string | undefined {
   return adim.mesafeM === undefined ? undefined : mesafe(adim.mesafeM) + t(l, " uzakta", " away");
+}
+
+/** The distance label's text: its number and unit never part at the end of a line. */
+function mesafeEtiketi(l: L, m: number): ReactNode {
+  return (
+    <>
+      <span className="is-bolunmez">{mesafe(m)}</span>
+      {t(l, " uzakta", " away")}
+    </>
+  );
 }
 
 /**
@@ -107,6 +124,22 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
   const { adim, mesgul } = p;
   const l = L.of();
   const etiketId = useId();
+  const kart = useRef<HTMLElement>(null);
+  const oncekiIs = useRef(adim.isi.id);
+  const baskaIs = useRef(p.baskaIs);
+  useLayoutEffect(() => {
+    baskaIs.current = p.baskaIs;
+  });
+  // Another job in the same place: the card says so before anything on it is pressed.
+  useLayoutEffect(() => {
+    if (oncekiIs.current === adim.isi.id) return;
+    oncekiIs.current = adim.isi.id;
+    kart.current?.animate?.(
+      [{ boxShadow: "0 0 0 6px var(--r-primary)" }, { boxShadow: "0 0 0 0 transparent" }],
+      { duration: DEGISIM_MS, easing: "ease-out" },
+    );
+    baskaIs.current?.();
+  }, [adim.isi.id]);
   const J = adim.isi;
   const alis = alisAdimi(adim);
   const nakit = tahsilatKurus(adim);
@@ -170,6 +203,7 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
 
   return (
     <section
+      ref={kart}
       className="s-kart is-adim"
       aria-labelledby={etiketId}
       aria-live="polite"
@@ -198,7 +232,7 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
           {mesafeYazisi !== undefined && (
             <_Etiket
               ikon={<NearMeIkonu boyut={18} />}
-              metin={mesafeYazisi}
+              metin={mesafeEtiketi(l, adim.mesafeM!)}
               vurgulu={false}
               yer={mesafeYeri(l)}
             />
@@ -227,6 +261,15 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
           )}
         </div>
       </div>
+      {p.kilitli && (
+        <p className="s-p is-adim-kilit m-bodyLarge" role="note">
+          {t(
+            l,
+            "Teslim kodu kilitli. Merkezi ara; kilidi merkez açar.",
+            "The delivery code is locked. Call dispatch to unlock it.",
+          )}
+        </p>
+      )}
       {kodlular.length > 0 && (
         <div className="is-devir">
           <p className="s-p m-titleSmall">{t(l, "Devir kodu", "Handover code")}</p>
@@ -256,9 +299,8 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
           </p>
         </div>
       )}
-      <div className="is-satir is-sarar" style={{ marginTop: 16 }}>
-        {eylemSatiri}
-      </div>
+      {/* The step's main action stays in sight at the bottom of the list while the card is on screen. */}
+      <div className="is-satir is-sarar is-adim-eylem">{eylemSatiri}</div>
       {(adim.tur === AdimTuru.teslimEt || adim.tur === AdimTuru.kapida) && (
         <div className="is-satir is-sarar" style={{ marginTop: 8 }}>
           {adim.tur === AdimTuru.teslimEt &&

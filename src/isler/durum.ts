@@ -19,6 +19,8 @@ import * as eylemler from "./eylemler";
 import { _kuyrukBosalt } from "./kuyruk";
 
 const ILK_KONUM_SURESI_MS = 20_000;
+/** An error of the courier's own action stays at least this long, whatever refresh succeeds meanwhile. */
+export const EYLEM_HATASI_MS = 5000;
 
 /**
  * The jobs screen: the online cycle (going online, the periodic refresh, going offline) and the
@@ -34,6 +36,12 @@ export class _IslerDurumu extends Durum {
   _havuz: readonly HavuzIsi[] = [];
   _konum: Nokta | undefined = undefined;
   _sosGonderildi = false;
+  /** Online, and the first jobs reply is still on its way: the screen shows progress, not "no jobs". */
+  _islerBekleniyor = false;
+  /** Jobs whose delivery refused codes, with the moment the server's lock ends by itself at the latest. */
+  readonly _kodKilitleri = new Map<string, number>();
+  /** The error of the courier's own action and until when no refresh takes it down. */
+  private _tutulanHata: { metin: string; bitis: number } | undefined = undefined;
   _abonelik: Abonelik | undefined = undefined;
   _zamanlayici: ReturnType<typeof setInterval> | undefined = undefined;
   /** The moment the screen was last laid out for, and the position it was laid out with. */
@@ -110,7 +118,7 @@ export class _IslerDurumu extends Durum {
       // Only a banner to take down is news: a refresh's three calls would otherwise draw the
       // screen three times more, with nothing new.
       if (this.mounted && (this._hata !== undefined || this._baglantiYok)) {
-        this._hata = undefined;
+        if (!this._hataTutuluyor()) this._hata = undefined;
         this._baglantiYok = false;
         this.degisti();
       }
@@ -125,6 +133,26 @@ export class _IslerDurumu extends Durum {
       }
       return undefined;
     }
+  }
+
+  /** Keeps the error text now shown, the outcome of the courier's own action, for `EYLEM_HATASI_MS`. */
+  _hatayiTut(): void {
+    this._tutulanHata =
+      this._hata === undefined ? undefined : { metin: this._hata, bitis: Date.now() + EYLEM_HATASI_MS };
+  }
+
+  private _hataTutuluyor(): boolean {
+    const h = this._tutulanHata;
+    return h !== undefined && h.metin === this._hata && Date.now() < h.bitis;
+  }
+
+  /** Whether the job's delivery refuses codes as far as the app knows: until a try gets through, or the lock's time is up. */
+  _kodKilitli(id: string): boolean {
+    const bitis = this._kodKilitleri.get(id);
+    if (bitis === undefined) return false;
+    if (Date.now() < bitis) return true;
+    this._kodKilitleri.delete(id);
+    return false;
   }
 
   async _tazele(): Promise<void> {
@@ -151,6 +179,7 @@ export class _IslerDurumu extends Durum {
     // step counts the minutes to its package being ready: a position that moved since the last
     // layout (the step's distance, the map's own marker) or a minute gone by is news too.
     let yeni = false;
+    if (this._islerBekleniyor) [this._islerBekleniyor, yeni] = [false, true];
     if (y && !dequal(y.isler, this._isler)) [this._isler, yeni] = [y.isler, true];
     if (y && !dequal(y.rota, this._rota)) [this._rota, yeni] = [y.rota, true];
     yeni ||= !dequal(this._konum, this._cizilenKonum) || this._hazirDakikasiDegisti();
@@ -274,6 +303,7 @@ export class _IslerDurumu extends Durum {
     }
     if (!bildirildi || !this.mounted) return;
     this._cevrimici = true;
+    this._islerBekleniyor = true;
     this._mesgul = false;
     this._zamanlayiciKur();
     this.degisti();

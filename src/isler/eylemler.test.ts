@@ -127,6 +127,46 @@ describe("delivery", () => {
     expect(k.d._mesgul).toBe(false);
   });
 
+  it("a wrong code's text stays 5 seconds even when a refresh succeeds at once, then the next refresh takes it down", async () => {
+    const k = await isBasinda([isJson({ durum: "kapida" })]);
+    k.sunucu.yanit("POST kurye/teslimat/i1/teslim", () => hataYaniti(422, "Kod hatalı."));
+    k.ekran.cevaplar = ["9999"];
+    await k.d._kodSor(ilkIs(k));
+    // A refresh of the timer or a position, right after the action's own.
+    await k.d._tazele();
+    await vi.advanceTimersByTimeAsync(4900);
+    await k.d._tazele();
+    expect(k.d._hata).toBe("Kod hatalı.");
+    await vi.advanceTimersByTimeAsync(200);
+    await k.d._tazele();
+    expect(k.d._hata).toBeUndefined();
+  });
+
+  it("a locked delivery says so on the card's job until a try gets through", async () => {
+    const k = await isBasinda([isJson({ durum: "kapida" })]);
+    k.sunucu.yanit("POST kurye/teslimat/i1/teslim", () => hataYaniti(429, "Kilitli"));
+    k.ekran.cevaplar = ["9999"];
+    await k.d._kodSor(ilkIs(k));
+    // Refreshes and the band's time going by do not unlock it.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(k.d._kodKilitli("i1")).toBe(true);
+    expect(k.d._kodKilitli("i2")).toBe(false);
+    // Dispatch unlocked it: the next try is answered otherwise.
+    k.sunucu.yanit("POST kurye/teslimat/i1/teslim", () => hataYaniti(422, "Kod hatalı."));
+    k.ekran.cevaplar = ["9999"];
+    await k.d._kodSor(ilkIs(k));
+    expect(k.d._kodKilitli("i1")).toBe(false);
+  });
+
+  it("a lock is forgotten once the server's own lock time is up", async () => {
+    const k = await isBasinda([isJson({ durum: "kapida" })]);
+    k.sunucu.yanit("POST kurye/teslimat/i1/teslim", () => hataYaniti(429, "Kilitli"));
+    k.ekran.cevaplar = ["9999"];
+    await k.d._kodSor(ilkIs(k));
+    await vi.advanceTimersByTimeAsync(15 * 60_000);
+    expect(k.d._kodKilitli("i1")).toBe(false);
+  });
+
   it("a wrong code is the server's to report", async () => {
     const k = await isBasinda([isJson({ durum: "kapida" })]);
     k.sunucu.yanit("POST kurye/teslimat/i1/teslim", () => hataYaniti(422, "Kod hatalı."));

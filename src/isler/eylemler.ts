@@ -27,6 +27,9 @@ async function diyaloglar(d: _IslerDurumu): Promise<typeof import("./diyaloglar"
   }
 }
 
+/** How long the server refuses delivery codes after too many wrong ones, unless dispatch unlocks it. */
+const KOD_KILIDI_MS = 15 * 60_000;
+
 function bilinmeyenHata(d: _IslerDurumu): string {
   return t(d._l, "Bir şeyler ters gitti. Tekrar dene.", "Something went wrong. Try again.");
 }
@@ -36,6 +39,7 @@ function bilinmeyenHata(d: _IslerDurumu): string {
  * once, before the courier could read it; so that text stays until a later refresh or action.
  */
 async function kapanisTazelemesi(d: _IslerDurumu): Promise<void> {
+  d._hatayiTut();
   const eylemHatasi = d._hata;
   await d._tazeleSessiz();
   if (d.mounted && eylemHatasi !== undefined && d._hata === undefined) d._hata = eylemHatasi;
@@ -52,7 +56,7 @@ function mesgulBitti(d: _IslerDurumu): void {
 export async function _eylem(
   d: _IslerDurumu,
   call: () => Promise<unknown>,
-  { teslim = false }: { teslim?: boolean } = {},
+  { teslim = false, isId }: { teslim?: boolean; isId?: string } = {},
 ): Promise<void> {
   d._mesgul = true;
   d.degisti();
@@ -60,7 +64,12 @@ export async function _eylem(
     try {
       await call();
       if (d.mounted) d._hata = undefined;
+      if (isId !== undefined) d._kodKilitleri.delete(isId);
     } catch (e) {
+      if (isId !== undefined) {
+        if (e instanceof ApiHatasi && e.kod === 429) d._kodKilitleri.set(isId, Date.now() + KOD_KILIDI_MS);
+        else if (e instanceof ApiHatasi && e.kod !== 0) d._kodKilitleri.delete(isId);
+      }
       if (e instanceof ApiHatasi && e.kod === 401) d.oturumKapandi();
       else if (d.mounted) {
         if (!(e instanceof ApiHatasi)) d._hata = bilinmeyenHata(d);
@@ -127,12 +136,13 @@ export async function _kodSor(d: _IslerDurumu, is: Is): Promise<void> {
   if (!KOD.test(kod)) {
     if (d.mounted) {
       d._hata = t(d._l, "Kod 4 haneli olmalı.", "The code must be 4 digits.");
+      d._hatayiTut();
       d.degisti();
     }
     return;
   }
   d.cihaz.titresim("orta");
-  await _eylem(d, () => d.api.teslim(is.id, kod), { teslim: true });
+  await _eylem(d, () => d.api.teslim(is.id, kod), { teslim: true, isId: is.id });
 }
 
 export async function _nedenSor(d: _IslerDurumu, is: Is): Promise<void> {
@@ -170,6 +180,7 @@ export async function _yolTarifi(d: _IslerDurumu, nokta: Nokta): Promise<void> {
   const acildi = await d.cihaz.yolTarifiAc(geoAdresi(nokta));
   if (!acildi && d.mounted) {
     d._hata = t(d._l, "Harita uygulaması bulunamadı.", "No maps app found.");
+    d._hatayiTut();
     d.degisti();
   }
 }

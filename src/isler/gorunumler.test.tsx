@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LTr } from "../l10n/l";
-import { MesajBaglami, MesajKutusu } from "../arayuz/mesaj";
 import { birDurak, birIs, ciz } from "./gorunum_sahteleri";
 import { _Bant, _PilAyari, _Sepet, _SosDugmesi } from "./gorunumler";
 import { SahteKonum } from "./sahteler";
@@ -66,16 +65,25 @@ describe("_SosDugmesi", () => {
   afterEach(() => vi.useRealTimers());
   const ad = "Emergency help. Press and hold to alert dispatch.";
 
-  it("only shows the hint for 4 seconds on a short press", () => {
+  it("only shows the hint for 4 seconds on a short press, beside the button, not as a message", () => {
+    vi.useFakeTimers();
     const sos = vi.fn();
     const { ekran } = ciz(<_SosDugmesi gonderildi={false} sos={sos} />);
     const mesaj = vi.spyOn(ekran, "mesaj");
     const dugme = screen.getByRole("button", { name: ad });
     fireEvent.pointerDown(dugme, { pointerType: "touch" });
+    // The hold shows from the first moment.
+    expect(dugme).toHaveAttribute("data-basili");
     fireEvent.pointerUp(dugme, { pointerType: "touch" });
+    expect(dugme).not.toHaveAttribute("data-basili");
     fireEvent.click(dugme, { detail: 1 });
     expect(sos).not.toHaveBeenCalled();
-    expect(mesaj).toHaveBeenCalledWith("Press and hold for emergency help.", 4000);
+    expect(mesaj).not.toHaveBeenCalled();
+    expect(screen.getByText("Press and hold for emergency help.")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(3999));
+    expect(screen.getByText("Press and hold for emergency help.")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText("Press and hold for emergency help.")).not.toBeInTheDocument();
   });
 
   it("raises the alarm once on a hold, without the hint", () => {
@@ -112,21 +120,6 @@ describe("_SosDugmesi", () => {
     fireEvent.pointerMove(dugme, { pointerType: "touch", clientX: 10, clientY: 40 });
     act(() => vi.advanceTimersByTime(1000));
     expect(sos).not.toHaveBeenCalled();
-  });
-
-  it("moves up above a transient message and back when it goes", () => {
-    const kutu = new MesajKutusu();
-    ciz(
-      <MesajBaglami.Provider value={kutu}>
-        <_SosDugmesi gonderildi={false} sos={() => {}} />
-      </MesajBaglami.Provider>,
-    );
-    const dugme = screen.getByRole("button", { name: ad });
-    expect(dugme).toHaveStyle({ transform: "none" });
-    act(() => kutu.goster("Press and hold for emergency help."));
-    expect(dugme).toHaveStyle({ transform: "translateY(-56px)" });
-    act(() => kutu.kapat(1));
-    expect(dugme).toHaveStyle({ transform: "none" });
   });
 
   it.each([

@@ -1,12 +1,10 @@
-import { memo, useContext, useId, useState, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useEffect, useId, useState, type CSSProperties, type ReactNode } from "react";
 import type { Durak, Is } from "../api";
 import { Dugme } from "../arayuz/dugme";
 import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../arayuz/ikonlar";
 import type { KonumKaynagi } from "../konum/konum";
 import { L, t } from "../l10n/l";
-import { useEkran } from "../arayuz/ekran";
-import { MesajBaglami } from "../arayuz/mesaj";
-import { useUzunBasma } from "../arayuz/uzun_basma";
+import { UZUN_BASMA_MS, useUzunBasma } from "../arayuz/uzun_basma";
 import { AILE_SABIT } from "../tema_degerleri";
 
 /** One row of the basket: a pickup or a delivery of a job. */
@@ -86,7 +84,7 @@ function Sepet({ isler, rota }: { isler: readonly Is[]; rota: readonly Durak[] }
 
 interface EtiketOzellikleri {
   ikon: ReactNode;
-  metin: string;
+  metin: ReactNode;
   vurgulu: boolean;
   /**
    * Up to two texts the label keeps room for besides its own: a label whose text changes from one
@@ -124,37 +122,50 @@ function Bant({ metin, hata, ikon }: { metin: string; hata: boolean; ikon?: Reac
   );
 }
 
-const hicMesaj = () => false;
-const hicDinleme = () => () => {};
+/** How long the hint of a short press on the SOS button stays. */
+const SOS_IPUCU_MS = 4000;
 
-/** Whether a transient message is on screen now. */
-function useMesajAcik(): boolean {
-  const kutu = useContext(MesajBaglami);
-  const acik = () => kutu?.mesaj()?.acik ?? false;
-  return useSyncExternalStore(kutu?.dinle ?? hicDinleme, kutu ? acik : hicMesaj);
-}
-
+/**
+ * The SOS button and the hint of a short press. Both stand in a strip of their own at the bottom
+ * of the jobs screen, where nothing else is drawn: the button never moves, and the hint, beside
+ * it, covers nothing the courier presses. A hold fills the button from the first moment.
+ */
 const SosDugmesi = memo(function SosDugmesi({ gonderildi, sos }: { gonderildi: boolean; sos: () => void }): ReactNode {
   const l = L.of();
-  const ekran = useEkran();
-  const mesajAcik = useMesajAcik();
+  const [ipucu, ipucuYap] = useState(0);
+  const [basili, basiliYap] = useState(false);
+  useEffect(() => {
+    if (ipucu === 0) return;
+    const z = setTimeout(() => ipucuYap(0), SOS_IPUCU_MS);
+    return () => clearTimeout(z);
+  }, [ipucu]);
   const basma = useUzunBasma({
     uzun: sos,
-    kisa: () => ekran.mesaj(t(l, "Acil yardım için tuşa basılı tut.", "Press and hold for emergency help."), 4000),
+    kisa: () => ipucuYap((n) => n + 1),
+    basiliDegisti: basiliYap,
   });
   return (
-    <button
-      type="button"
-      className="is-sos"
-      aria-label={t(l, "Acil yardım. Merkeze haber vermek için basılı tut.", "Emergency help. Press and hold to alert dispatch.")}
-      {...basma}
-      // Like the platform's floating button, it moves up above a transient message instead of
-      // lying under it, so the hint of a short press never covers the button to hold.
-      style={{ transform: mesajAcik ? "translateY(-56px)" : "none" }}
-    >
-      <EmergencyIkonu boyut={28} />
-      <span aria-hidden="true">{gonderildi ? t(l, "Merkez bilgilendi", "Dispatch notified") : t(l, "ACİL", "SOS")}</span>
-    </button>
+    <>
+      <p aria-live="polite" className="s-p is-sos-ipucu">
+        {ipucu > 0 && (
+          <span key={ipucu} className="is-sos-ipucu-metni">
+            {t(l, "Acil yardım için tuşa basılı tut.", "Press and hold for emergency help.")}
+          </span>
+        )}
+      </p>
+      <button
+        type="button"
+        className="is-sos"
+        aria-label={t(l, "Acil yardım. Merkeze haber vermek için basılı tut.", "Emergency help. Press and hold to alert dispatch.")}
+        data-basili={basili || undefined}
+        style={{ "--basma-ms": `${UZUN_BASMA_MS}ms` } as CSSProperties}
+        {...basma}
+      >
+        <span aria-hidden="true" className="is-sos-dolgu" />
+        <EmergencyIkonu boyut={28} />
+        <span aria-hidden="true">{gonderildi ? t(l, "Merkez bilgilendi", "Dispatch notified") : t(l, "ACİL", "SOS")}</span>
+      </button>
+    </>
   );
 });
 

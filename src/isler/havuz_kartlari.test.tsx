@@ -52,14 +52,18 @@ describe("havuzKarti", () => {
 
   it("words the detail line in Turkish, with no zone and the cash mark", () => {
     kartiKoy(birHavuzIsi({ bolge: undefined, nakit: true, isletmeyeM: 1200 }), { l: new LTr() });
-    expect(screen.getByText("Bölge yok · işletmeye 1,2 km · teslimat 1,5 km")).toBeInTheDocument();
+    const satir = screen.getByText((_, el) => el?.tagName === "P" && el.textContent === "Bölge yok · işletmeye 1,2 km · teslimat 1,5 km");
+    // Each distance is one unbreakable piece.
+    expect([...satir.querySelectorAll(".is-bolunmez")].map((e) => e.textContent)).toEqual(["1,2 km", "1,5 km"]);
     expect(screen.getByText("NAKİT")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Al · 30 ₺" })).toBeEnabled();
   });
 
   it("says No zone in English, and no cash mark for a card payment", () => {
     kartiKoy(birHavuzIsi({ bolge: undefined }));
-    expect(screen.getByText("No zone · 800 m to the business · 1,5 km delivery")).toBeInTheDocument();
+    expect(
+      screen.getByText((_, el) => el?.tagName === "P" && el.textContent === "No zone · 800 m to the business · 1,5 km delivery"),
+    ).toBeInTheDocument();
     expect(screen.queryByText("CASH")).not.toBeInTheDocument();
   });
 });

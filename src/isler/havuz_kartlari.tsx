@@ -2,15 +2,26 @@ import { memo, type ReactNode } from "react";
 import type { HavuzIsi } from "../api";
 import { Dugme } from "../arayuz/dugme";
 import { mesafe, para } from "../bicim";
-import { L, t } from "../l10n/l";
+import { L, LTr, t } from "../l10n/l";
 import { engelMetni } from "../metinler";
 
-/** Z · A · B: the zone, the way to the business and the delivery leg. */
-function havuzAyrintisi(l: L, isi: HavuzIsi): string {
+/**
+ * Z · A · B: the zone, the way to the business and the delivery leg. Each distance is an element of
+ * its own, so that its number and unit never part at the end of a line.
+ */
+function havuzAyrintisi(l: L, isi: HavuzIsi): ReactNode {
   const bolge = isi.bolge ?? t(l, "Bölge yok", "No zone");
-  const a = mesafe(isi.isletmeyeM);
-  const b = mesafe(isi.teslimM);
-  return t(l, `${bolge} · işletmeye ${a} · teslimat ${b}`, `${bolge} · ${a} to the business · ${b} delivery`);
+  const a = <span className="is-bolunmez">{mesafe(isi.isletmeyeM)}</span>;
+  const b = <span className="is-bolunmez">{mesafe(isi.teslimM)}</span>;
+  return l instanceof LTr ? (
+    <>
+      {bolge} · işletmeye {a} · teslimat {b}
+    </>
+  ) : (
+    <>
+      {bolge} · {a} to the business · {b} delivery
+    </>
+  );
 }
 
 export interface HavuzKartiOzellikleri {
@@ -51,10 +62,24 @@ function kayitNumarasi(isi: HavuzIsi): number {
   return n;
 }
 
-/** The pool's cards in its order; a pool that repeats an offer shows it as often. */
-export function HavuzKartlari({ havuz, mesgul, al }: { havuz: readonly HavuzIsi[]; mesgul: boolean; al: (isi: HavuzIsi) => void }): ReactNode {
+/**
+ * The pool's cards in its order; a pool that repeats an offer shows it as often. `bekleniyor`: the
+ * first reply is on its way, and an empty pool is not yet news to tell.
+ */
+export function HavuzKartlari({
+  havuz,
+  mesgul,
+  bekleniyor = false,
+  al,
+}: {
+  havuz: readonly HavuzIsi[];
+  mesgul: boolean;
+  bekleniyor?: boolean;
+  al: (isi: HavuzIsi) => void;
+}): ReactNode {
   const l = L.of();
   if (havuz.length === 0) {
+    if (bekleniyor) return null;
     return (
       <p className="s-p m-bodyMedium is-havuz-bos">
         {t(l, "Şu an yakınında iş yok. Yeni iş gelince burada görünür.", "No jobs near you right now. New jobs will appear here.")}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { Api, Durak, HavuzIsi, Is } from "../api";
 import type { Adim } from "../adim";
 import type { IslemKuyrugu } from "../ayar";
@@ -12,6 +12,7 @@ import { L, t } from "../l10n/l";
 import { cihazEylemleri, type CihazEylemleri } from "../platform/cihaz_eylemleri";
 import { useDurum } from "../platform/durum";
 import { useEkran } from "../arayuz/ekran";
+import { useDokunmaKorumasi } from "../platform/dokunma_korumasi";
 import { bostaIken } from "../platform/kare";
 import { useMedyaSorgusu } from "../platform/medya";
 import { _AdimKarti } from "./adim_karti";
@@ -107,18 +108,22 @@ interface DurumSutunuOzellikleri {
   an: number;
   isler: readonly Is[];
   rota: readonly Durak[];
-  hata: string | undefined;
-  baglantiYok: boolean;
-  bekleyen: number;
   cevrimici: boolean;
+  /** The first jobs reply after going online is on its way. */
+  bekleniyor: boolean;
+  /** The current step's delivery refuses codes. */
+  kilitli: boolean;
   mesgul: boolean;
 }
 
-const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactNode {
-  const { d, adim, isler, rota, bekleyen, cevrimici, mesgul } = p;
+/**
+ * The bands, in their order: pinned under the top bar, out of the scrolling list, so that an
+ * outcome is seen wherever the courier has scrolled to.
+ */
+const Bantlar = memo(function Bantlar(p: { hata: string | undefined; baglantiYok: boolean; bekleyen: number }): ReactNode {
   const l = L.of();
   return (
-    <>
+    <div className="is-bantlar">
       {p.hata !== undefined && <_Bant metin={p.hata} hata />}
       {p.baglantiYok && (
         <_Bant
@@ -127,7 +132,16 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
           ikon={<CloudOffIkonu />}
         />
       )}
-      {bekleyen > 0 && <_Bant metin={bekleyenMetni(l, bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />}
+      {p.bekleyen > 0 && <_Bant metin={bekleyenMetni(l, p.bekleyen)} hata={false} ikon={<ScheduleSendIkonu />} />}
+    </div>
+  );
+});
+
+const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactNode {
+  const { d, adim, isler, rota, cevrimici, mesgul } = p;
+  const l = L.of();
+  return (
+    <>
       {_durumDugmesi(l, d, cevrimici, mesgul)}
       {mesgul && <Ilerleme etiket={t(l, "Yükleniyor", "Loading")} style={{ marginTop: 8 }} />}
       {cevrimici ? (
@@ -143,7 +157,11 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
               nedenSor={(is) => void d._nedenSor(is)}
               birakSor={(is) => void d._birakSor(is)}
               haritaAc={() => d._haritaAc(adim)}
+              kilitli={p.kilitli}
+              baskaIs={() => d.cihaz.titresim("orta")}
             />
+          ) : p.bekleniyor ? (
+            <div role="progressbar" className="s-ilerleme" style={{ margin: "16px 0" }} aria-label={t(l, "Yükleniyor", "Loading")} />
           ) : (
             <p className="s-p m-bodyLarge" style={{ margin: "16px 0" }}>
               {t(l, "Üzerinde iş yok. Havuzdan iş alabilirsin.", "You have no jobs. Take one from the pool.")}
@@ -177,7 +195,15 @@ const DurumSutunu = memo(function DurumSutunu(p: DurumSutunuOzellikleri): ReactN
  * The pool: it follows the pool's own listeners, so that a refresh that changed only the pool
  * draws only the pool's list, and of it only the cards of new records.
  */
-const HavuzBolumu = memo(function HavuzBolumu({ d, mesgul }: { d: _IslerDurumu; mesgul: boolean }): ReactNode {
+const HavuzBolumu = memo(function HavuzBolumu({
+  d,
+  mesgul,
+  bekleniyor,
+}: {
+  d: _IslerDurumu;
+  mesgul: boolean;
+  bekleniyor: boolean;
+}): ReactNode {
   const l = L.of();
   const baslikId = useId();
   const havuz = useSyncExternalStore(d.havuzDinle, d.havuzListesi);
@@ -188,7 +214,7 @@ const HavuzBolumu = memo(function HavuzBolumu({ d, mesgul }: { d: _IslerDurumu; 
         {t(l, "Havuz", "Pool")}
       </h2>
       <div>
-        <HavuzKartlari havuz={havuz} mesgul={mesgul} al={al} />
+        <HavuzKartlari havuz={havuz} mesgul={mesgul} bekleniyor={bekleniyor} al={al} />
       </div>
     </section>
   );
@@ -223,18 +249,20 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
       an={d._an}
       isler={isler}
       rota={rota}
-      hata={d._hata}
-      baglantiYok={d._baglantiYok}
-      bekleyen={d.kuyruk.sayi}
+      bekleniyor={d._islerBekleniyor}
+      kilitli={adim !== undefined && d._kodKilitli(adim.isi.id)}
       cevrimici={d._cevrimici}
       mesgul={d._mesgul}
     />
   );
-  const havuz = d._cevrimici && <HavuzBolumu d={d} mesgul={d._mesgul} />;
+  const havuz = d._cevrimici && <HavuzBolumu d={d} mesgul={d._mesgul} bekleniyor={d._islerBekleniyor} />;
 
+  const kok = useRef<HTMLDivElement>(null);
+  useDokunmaKorumasi(kok);
   return (
-    <div className="is-sayfa">
+    <div className="is-sayfa" ref={kok}>
       <UstCubugu ayarlar={ayarlar} />
+      <Bantlar hata={d._hata} baglantiYok={d._baglantiYok} bekleyen={d.kuyruk.sayi} />
       {/* The status column keeps its place in both layouts, so that crossing the width keeps
           what it holds (an opened advice); only the map and the pool move. */}
       <div className={genis ? "is-genis" : "is-sutunlar"}>
@@ -255,7 +283,9 @@ function IslerGorunumu({ durum: d, ayarlar }: { durum: _IslerDurumu; ayarlar: ()
           </div>
         )}
       </div>
-      <_SosDugmesi gonderildi={d._sosGonderildi} sos={sos} />
+      <div className="is-alt">
+        <_SosDugmesi gonderildi={d._sosGonderildi} sos={sos} />
+      </div>
     </div>
   );
 }

@@ -138,7 +138,7 @@ export function GirisSayfasi({ api, girisYapildi }: { api: GirisApi; girisYapild
             onChange={(e) => durum.parolaYaz(e.target.value)}
             girdiRef={parolaRef}
           />
-          <div role="alert" aria-live="assertive">
+          <div role="alert" aria-live="assertive" className="giris-hata-yeri">
             {durum._hata !== undefined && (
               <p
                 className="giris-hata"

@@ -89,10 +89,13 @@ export type ParcaModulu<P> = P extends Parca<infer T> ? T : never;
 export function ParcaCizimi<T>({
   parca,
   ciz,
+  bekleme = null,
 }: {
   parca: Parca<T>;
   ciz: (modul: T) => ReactNode;
+  /** What stands in its place while the chunk is on its way. */
+  bekleme?: ReactNode;
 }): ReactNode {
   const modul = useParca(parca, true);
-  return modul === undefined ? null : ciz(modul);
+  return modul === undefined ? bekleme : ciz(modul);
 }

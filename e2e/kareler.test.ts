@@ -1,0 +1,210 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
+import { kuryeOturumu } from "./kurye_oturumu";
+
+// Frame by frame: the screen as the compositor hands it out (the DevTools screencast), checked for
+// a white frame in the dark theme at a cold start, at a switch of theme and on the map page.
+
+const ZEYNEP = { telefon: "05554445566", parola: process.env.TOHUM_PAROLA_2 ?? "kurye456" };
+const KARAMAN = { latitude: 37.181, longitude: 33.215 };
+
+test.use({ geolocation: KARAMAN, permissions: ["geolocation"], locale: "tr-TR", colorScheme: "light" });
+
+/** The frames of the screencast while `ne` runs, as PNG in Base64, in their order. */
+async function kareler(page: Page, ne: () => Promise<void>): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const alinan: string[] = [];
+  cdp.on("Page.screencastFrame", (k) => {
+    alinan.push(k.data);
+    void cdp.send("Page.screencastFrameAck", { sessionId: k.sessionId }).catch(() => undefined);
+  });
+  await cdp.send("Page.startScreencast", { format: "png", everyNthFrame: 1 });
+  try {
+    await ne();
+  } finally {
+    await cdp.send("Page.stopScreencast");
+    await cdp.detach();
+  }
+  return alinan;
+}
+
+/**
+ * Per frame, decoded apart from the app: the share of near-white pixels (every channel 235 or
+ * more), and the share of "ink", pixels far from the frame's commonest colour (texts, lines): a
+ * white text on a white page has none.
+ */
+async function kareOlcumleri(context: BrowserContext, kareler: string[]): Promise<{ beyaz: number; murekkep: number }[]> {
+  const cozucu = await context.newPage();
+  try {
+    return await cozucu.evaluate(async (liste) => {
+      const paylar: { beyaz: number; murekkep: number }[] = [];
+      for (const b64 of liste) {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const c = document.createElement("canvas");
+        [c.width, c.height] = [img.width, img.height];
+        const x = c.getContext("2d")!;
+        x.drawImage(img, 0, 0);
+        const d = x.getImageData(0, 0, c.width, c.height).data;
+        let beyaz = 0;
+        const say = new Map<number, number>();
+        for (let i = 0; i < d.length; i += 4) {
+          if (d[i]! >= 235 && d[i + 1]! >= 235 && d[i + 2]! >= 235) beyaz++;
+          const k = (d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!;
+          say.set(k, (say.get(k) ?? 0) + 1);
+        }
+        const zemin = [...say.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+        const [zr, zg, zb] = [(zemin >> 16) & 255, (zemin >> 8) & 255, zemin & 255];
+        let murekkep = 0;
+        for (let i = 0; i < d.length; i += 4)
+          if (Math.max(Math.abs(d[i]! - zr), Math.abs(d[i + 1]! - zg), Math.abs(d[i + 2]! - zb)) > 48) murekkep++;
+        const n = d.length / 4;
+        paylar.push({ beyaz: beyaz / n, murekkep: murekkep / n });
+      }
+      return paylar;
+    }, kareler);
+  } finally {
+    await cozucu.close();
+  }
+}
+
+async function girisYap(page: Page): Promise<void> {
+  await page.getByRole("textbox", { name: "Telefon" }).fill(ZEYNEP.telefon);
+  await page.getByRole("textbox", { name: "Parola" }).fill(ZEYNEP.parola);
+  await page.getByRole("button", { name: "Giriş yap" }).click();
+  await expect(page.getByRole("button", { name: "Çevrimiçi ol" })).toBeVisible();
+}
+
+test("with Koyu stored, on a phone in light mode, no frame of a cold start is white, with a session or without", async ({ page, context }) => {
+  await page.goto("/");
+  // The courier chose Koyu on an earlier run: the preferences store holds it (localStorage in a browser).
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.tema", "koyu"));
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Giriş yap" })).toBeVisible();
+  for (const oturumlu of [false, true]) {
+    if (oturumlu) await girisYap(page);
+    // The app's own script is held back, as a phone's first second of parsing it would: what is
+    // painted meanwhile is the page itself.
+    await page.route("**/assets/index-*.js", (r) => new Promise((coz) => setTimeout(() => coz(r.fallback()), 1200)));
+    const k = await kareler(page, async () => {
+      await page.reload({ waitUntil: "commit" });
+      await page.waitForTimeout(600);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe("rgb(14, 20, 28)");
+      await expect(page.getByRole("button", { name: oturumlu ? "Çevrimiçi ol" : "Giriş yap" })).toBeVisible();
+      await page.waitForTimeout(300);
+    });
+    await page.unroute("**/assets/index-*.js");
+    expect(k.length).toBeGreaterThan(0);
+    const paylar = await beyazPaylari(context, k);
+    expect(paylar.filter((p) => p > 0.5), `white frames of ${paylar.length}: ${paylar.map((p) => p.toFixed(2)).join(" ")}`).toEqual([]);
+  }
+});
+
+test("choosing Koyu turns the screen dark without a white frame between", async ({ page, context }) => {
+  await page.goto("/");
+  await girisYap(page);
+  await page.getByRole("button", { name: "Ayarlar" }).click();
+  const koyu = page.getByRole("radio", { name: "Koyu" }).or(page.getByRole("button", { name: "Koyu" })).first();
+  await koyu.waitFor();
+  await page.waitForTimeout(500);
+  // The light screen's own share of white, with its dark texts and lines.
+  const [acik] = await kareOlcumleri(context, await kareler(page, () => page.waitForTimeout(300)));
+  // In the page, on its own frames from the tap on: each text's colour against the colour drawn
+  // behind it, as styles give them (a view transition's fade is the compositor's, over whole frames).
+  const karsitlik = page.evaluate(
+    () =>
+      new Promise<number[]>((coz) => {
+        const kanal = (c: string) => (/rgba?\(([^)]+)\)/.exec(c)?.[1] ?? "0,0,0,0").split(/[ ,/]+/).map(Number);
+        const parlaklik = ([r, g, b]: number[]) =>
+          [r!, g!, b!]
+            .map((v) => v / 255)
+            .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+            .reduce((t, v, i) => t + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+        const arka = (el: Element | null): number[] => {
+          for (let e = el; e; e = e.parentElement) {
+            const c = kanal(getComputedStyle(e).backgroundColor);
+            if ((c[3] ?? 1) > 0.5) return c;
+          }
+          return kanal(getComputedStyle(document.documentElement).backgroundColor);
+        };
+        const sonuc: number[] = [];
+        let t0 = 0;
+        const bak = () => {
+          let en = 21;
+          for (const el of document.querySelectorAll("h1, h2, p, span, label")) {
+            if (!el.childNodes.length || ![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim())) continue;
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+            const [a, b] = [parlaklik(kanal(getComputedStyle(el).color)), parlaklik(arka(el))].sort((x, y) => y - x);
+            en = Math.min(en, (a! + 0.05) / (b! + 0.05));
+          }
+          sonuc.push(en);
+          if (performance.now() - t0 < 600) requestAnimationFrame(bak);
+          else coz(sonuc);
+        };
+        document.addEventListener("click", () => ((t0 = performance.now()), requestAnimationFrame(bak)), { once: true, capture: true });
+      }),
+  );
+  const k = await kareler(page, async () => {
+    await koyu.click();
+    await page.waitForTimeout(600);
+  });
+  const oranlar = await karsitlik;
+  expect(oranlar.length).toBeGreaterThan(1);
+  expect(oranlar.filter((o) => o < 3), `the lowest contrast of a text, frame by frame: ${oranlar.map((o) => o.toFixed(1)).join(" ")}`).toEqual([]);
+  const olcumler = await kareOlcumleri(context, k);
+  expect(olcumler.length).toBeGreaterThan(2);
+  // Every frame keeps its texts legible (white text on a white page has no ink), and the last is dark.
+  const yazi = (o: { beyaz: number; murekkep: number }) => `${o.beyaz.toFixed(2)}/${o.murekkep.toFixed(3)}`;
+  expect(
+    olcumler.filter((o) => o.murekkep < acik!.murekkep / 2),
+    `light ${yazi(acik!)}; frames ${olcumler.map(yazi).join(" ")}`,
+  ).toEqual([]);
+  expect(olcumler.at(-1)!.beyaz).toBeLessThan(0.2);
+});
+
+test("in the dark theme the map page shows its colour and progress at once, and no frame is white", async ({ page, context, baseURL }) => {
+  test.setTimeout(90_000);
+  const s = await kuryeOturumu(baseURL, ZEYNEP);
+  try {
+    await page.goto("/");
+    await page.evaluate(() => localStorage.setItem("CapacitorStorage.tema", "koyu"));
+    await page.reload();
+    await girisYap(page);
+    await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
+    await expect(page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })).toBeVisible();
+    await s.ata("Köşe Döner", "kart");
+    const goster = page.getByRole("region", { name: /^Şimdiki adım: / }).getByRole("button", { name: "Haritada göster" });
+    await goster.waitFor({ timeout: 25_000 });
+    await page.waitForTimeout(600);
+    // In the page, from the tap on: whether the first frames after it show a progress sign.
+    const ilerleme = page.evaluate(
+      () =>
+        new Promise<number>((coz) => {
+          const t0 = performance.now();
+          const bak = () => {
+            const var_ = document.querySelector(".sayfa-itilmis [role=progressbar], .sayfa-itilmis canvas");
+            if (var_) coz(performance.now() - t0);
+            else if (performance.now() - t0 > 3000) coz(Infinity);
+            else requestAnimationFrame(bak);
+          };
+          document.addEventListener("click", () => requestAnimationFrame(bak), { once: true, capture: true });
+        }),
+    );
+    const k = await kareler(page, async () => {
+      await goster.click();
+      await page.waitForTimeout(1200);
+    });
+    // A progress sign, or the map itself, within the first frames after the tap (the chunks take longer).
+    expect(await ilerleme).toBeLessThan(200);
+    const paylar = await beyazPaylari(context, k);
+    expect(paylar.filter((p) => p > 0.5), paylar.map((p) => p.toFixed(2)).join(" ")).toEqual([]);
+  } finally {
+    await s.temizle({ cevrimdisi: true });
+  }
+});
+
+async function beyazPaylari(context: BrowserContext, k: string[]): Promise<number[]> {
+  return (await kareOlcumleri(context, k)).map((o) => o.beyaz);
+}
