@@ -23,7 +23,8 @@ async function ayarlariAc(page: Page, ad = "Ayarlar") {
 }
 
 /** The page background: the theme's surface, white when light. */
-const arkaPlan = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+const arkaPlan = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 async function ciddiIhlaller(page: Page) {
   const sonuc = await new AxeBuilder({ page }).analyze();
@@ -47,7 +48,10 @@ test("tabs, settings from the gear, dark and English for the whole app, kept aft
   await expect(page.getByRole("heading", { name: "İşler" })).toBeVisible();
 
   await ayarlariAc(page);
-  await expect(page.getByRole("button", { name: "Telefonun ayarı" })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: "Telefonun ayarı" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
   for (const ad of ["Telefonun ayarı", "Açık", "Koyu", "Telefonun dili", "Türkçe", "English"]) {
     const kutu = await page.getByRole("button", { name: ad, exact: true }).boundingBox();
     expect(kutu!.width).toBeGreaterThanOrEqual(48);
@@ -109,13 +113,17 @@ test("the browser's back button pops the settings page, and closes a dialog firs
   await expect(sekmeler(page)).toBeVisible();
 });
 
-test("sign-out without a connection shows the message at the bottom and the page stays", async ({ page }) => {
+test("sign-out without a connection shows the message at the bottom and the page stays", async ({
+  page,
+}) => {
   await girisYap(page);
   await ayarlariAc(page);
   await page.context().setOffline(true);
   await page.getByRole("button", { name: "Çıkış yap" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Çıkış yap" }).click();
-  const mesaj = page.getByRole("alert").filter({ hasText: "Bağlantı kurulamadı. İnternetini kontrol et." });
+  const mesaj = page
+    .getByRole("alert")
+    .filter({ hasText: "Bağlantı kurulamadı. İnternetini kontrol et." });
   await expect(mesaj).toBeVisible();
   const kutu = await mesaj.boundingBox();
   expect(kutu!.y + kutu!.height).toBeGreaterThan(844 - 60);
@@ -173,8 +181,18 @@ test("the first frame is already in the stored theme, signed out and with a sess
 
   await ayarlariAc(page);
   await page.getByRole("button", { name: "Açık" }).click();
+  // The switch fades as a whole, the old screen into the new (a view transition of the page).
   await expect
-    .poll(() => page.evaluate(() => document.body.getAnimations().length))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) =>
+              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith("::view-transition"),
+            ).length,
+      ),
+    )
     .toBeGreaterThan(0);
   await expect.poll(() => arkaPlan(page)).toBe("rgb(255, 255, 255)");
 });
@@ -197,7 +215,9 @@ test.describe("at 900 wide", () => {
 });
 
 for (const koyu of [false, true]) {
-  test(`no serious accessibility violation on home and settings (${koyu ? "dark" : "light"})`, async ({ page }) => {
+  test(`no serious accessibility violation on home and settings (${koyu ? "dark" : "light"})`, async ({
+    page,
+  }) => {
     await page.emulateMedia({ colorScheme: koyu ? "dark" : "light" });
     await girisYap(page);
     await expect(page.getByRole("heading", { name: "İşler" })).toBeVisible();
@@ -213,51 +233,52 @@ test.describe("across the rail's width", () => {
   test.use({ geolocation: { latitude: 37.181, longitude: 33.215 }, permissions: ["geolocation"] });
 
   // It times the refreshes against their period (tag @sure: alone, after the other specs).
-  test("widening and narrowing keep every tab's state, and the shift stays online and sharing its position", { tag: "@sure" }, async ({
-    page,
-    baseURL,
-  }) => {
-    test.setTimeout(90_000);
-    const o = await kuryeOturumu(baseURL, { telefon: TELEFON, parola: PAROLA });
-    try {
-      await girisYap(page);
-      await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
-      // Looked up whatever tab is shown: the jobs tab stays built while hidden.
-      const cevrimici = page.locator('[aria-label="Çevrimiçisin. Çevrimdışı ol"]');
-      await expect(cevrimici).toHaveAttribute("aria-pressed", "true");
-      await sekmeler(page).getByRole("button", { name: "Bugün" }).click();
-      const buAy = page.getByRole("button", { name: "Bu ay", exact: true });
-      await buAy.click();
-      await expect(buAy).toHaveAttribute("aria-pressed", "true");
+  test(
+    "widening and narrowing keep every tab's state, and the shift stays online and sharing its position",
+    { tag: "@sure" },
+    async ({ page, baseURL }) => {
+      test.setTimeout(90_000);
+      const o = await kuryeOturumu(baseURL, { telefon: TELEFON, parola: PAROLA });
+      try {
+        await girisYap(page);
+        await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
+        // Looked up whatever tab is shown: the jobs tab stays built while hidden.
+        const cevrimici = page.locator('[aria-label="Çevrimiçisin. Çevrimdışı ol"]');
+        await expect(cevrimici).toHaveAttribute("aria-pressed", "true");
+        await sekmeler(page).getByRole("button", { name: "Bugün" }).click();
+        const buAy = page.getByRole("button", { name: "Bu ay", exact: true });
+        await buAy.click();
+        await expect(buAy).toHaveAttribute("aria-pressed", "true");
 
-      const bas = Date.parse((await o.get<{ zaman: string }>("/__gelistirme/saat")).zaman);
-      for (const width of [900, 390, 900]) {
-        await page.setViewportSize({ width, height: 844 });
-        const son = Date.now() + 10_000;
-        while (Date.now() < son) {
-          await expect(buAy).toHaveAttribute("aria-pressed", "true");
-          await expect(page.getByRole("heading", { name: "Bu ay", level: 1 })).toBeVisible();
-          await expect(cevrimici).toHaveAttribute("aria-pressed", "true");
-          await page.waitForTimeout(1000);
+        const bas = Date.parse((await o.get<{ zaman: string }>("/__gelistirme/saat")).zaman);
+        for (const width of [900, 390, 900]) {
+          await page.setViewportSize({ width, height: 844 });
+          const son = Date.now() + 10_000;
+          while (Date.now() < son) {
+            await expect(buAy).toHaveAttribute("aria-pressed", "true");
+            await expect(page.getByRole("heading", { name: "Bu ay", level: 1 })).toBeVisible();
+            await expect(cevrimici).toHaveAttribute("aria-pressed", "true");
+            await page.waitForTimeout(1000);
+          }
         }
-      }
-      const bitis = Date.parse((await o.get<{ zaman: string }>("/__gelistirme/saat")).zaman);
+        const bitis = Date.parse((await o.get<{ zaman: string }>("/__gelistirme/saat")).zaman);
 
-      const kayit = await o.kurye();
-      expect(kayit.cevrimici).toBe(true);
-      // Every refresh reports a position: from the last one before the 30 s to their end, no gap
-      // is longer than the 10 s period (with a second's slack for the timer).
-      const anlar = kayit.konumlar.map((k) => Date.parse(k.zaman)).sort((a, b) => a - b);
-      const dizi = [
-        anlar.filter((z) => z <= bas).at(-1) ?? bas,
-        ...anlar.filter((z) => z > bas),
-        bitis,
-      ];
-      const araliklar = dizi.slice(1).map((z, i) => z - dizi[i]!);
-      expect(dizi.length).toBeGreaterThanOrEqual(5);
-      expect(Math.max(...araliklar)).toBeLessThanOrEqual(11_000);
-    } finally {
-      await o.temizle({ cevrimdisi: true });
-    }
-  });
+        const kayit = await o.kurye();
+        expect(kayit.cevrimici).toBe(true);
+        // Every refresh reports a position: from the last one before the 30 s to their end, no gap
+        // is longer than the 10 s period (with a second's slack for the timer).
+        const anlar = kayit.konumlar.map((k) => Date.parse(k.zaman)).sort((a, b) => a - b);
+        const dizi = [
+          anlar.filter((z) => z <= bas).at(-1) ?? bas,
+          ...anlar.filter((z) => z > bas),
+          bitis,
+        ];
+        const araliklar = dizi.slice(1).map((z, i) => z - dizi[i]!);
+        expect(dizi.length).toBeGreaterThanOrEqual(5);
+        expect(Math.max(...araliklar)).toBeLessThanOrEqual(11_000);
+      } finally {
+        await o.temizle({ cevrimdisi: true });
+      }
+    },
+  );
 });

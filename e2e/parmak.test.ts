@@ -33,11 +33,12 @@ test.afterEach(async ({ context }) => {
 
 async function girisYap(page: Page, yaziOlcegi = 1): Promise<void> {
   // Android's font scale reaches the WebView as a larger default font size; the app sizes text in rem.
-  if (yaziOlcegi !== 1) await page.addInitScript((o) => {
-    document.addEventListener("DOMContentLoaded", () => {
-      document.documentElement.style.fontSize = `${16 * o}px`;
-    });
-  }, yaziOlcegi);
+  if (yaziOlcegi !== 1)
+    await page.addInitScript((o) => {
+      document.addEventListener("DOMContentLoaded", () => {
+        document.documentElement.style.fontSize = `${16 * o}px`;
+      });
+    }, yaziOlcegi);
   await page.goto("/");
   await page.getByRole("textbox", { name: "Telefon" }).fill(ZEYNEP.telefon);
   await page.getByRole("textbox", { name: "Parola" }).fill(ZEYNEP.parola);
@@ -47,7 +48,10 @@ async function girisYap(page: Page, yaziOlcegi = 1): Promise<void> {
 
 async function cevrimiciOl(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
-  await expect(page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
 }
 
 const adimKarti = (page: Page) => page.getByRole("region", { name: /^Şimdiki adım: / });
@@ -87,7 +91,9 @@ const kesisir = (a: { x: number; y: number; width: number; height: number }, b: 
 
 for (const yazi of [1, 2]) {
   test.describe(`at ${yazi * 100} % text`, () => {
-    test("a short tap on SOS moves nothing, its hint covers nothing to press, a hold fills at once and alerts dispatch", async ({ page }) => {
+    test("a short tap on SOS moves nothing, its hint covers nothing to press, a hold fills at once and alerts dispatch", async ({
+      page,
+    }) => {
       await girisYap(page, yazi);
       const sos = page.getByRole("button", { name: SOS_ADI });
       const once = (await s.kurye()).sos.length;
@@ -107,7 +113,9 @@ for (const yazi of [1, 2]) {
           return { ad: e.textContent ?? "", x: r.x, y: r.y, width: r.width, height: r.height };
         }),
       );
-      expect(basilabilir.filter((b) => b.width > 0 && kesisir(b, ipucuKutusu)).map((b) => b.ad)).toEqual([]);
+      expect(
+        basilabilir.filter((b) => b.width > 0 && kesisir(b, ipucuKutusu)).map((b) => b.ad),
+      ).toEqual([]);
       expect((await s.kurye()).sos).toHaveLength(once);
 
       // A hold where the courier tapped: its progress shows within the first frames.
@@ -134,16 +142,26 @@ for (const yazi of [1, 2]) {
       expect((await s.kurye()).sos).toHaveLength(once + 1);
       // The longer label widens the button away from its end edge; where the finger was, it still is.
       const sonra = await kutu(sos);
-      expect([sonra.y, sonra.height, sonra.x + sonra.width]).toEqual([ilk.y, ilk.height, ilk.x + ilk.width]);
+      expect([sonra.y, sonra.height, sonra.x + sonra.width]).toEqual([
+        ilk.y,
+        ilk.height,
+        ilk.x + ilk.width,
+      ]);
     });
   });
 }
 
 /** Two jobs on hand and every band: an error, no internet and a pending arrival. */
-async function herBant(page: Page, context: import("@playwright/test").BrowserContext): Promise<void> {
+async function herBant(
+  page: Page,
+  context: import("@playwright/test").BrowserContext,
+): Promise<void> {
   // The step engine picks among every job on hand: one left by an earlier test would pick another step.
   const eldekiler = (await s.kurye()).isler.filter((i) => ELDE.includes(i.durum));
-  expect(eldekiler.map((i) => `${i.id} ${i.durum}`), "jobs on hand before the test").toEqual([]);
+  expect(
+    eldekiler.map((i) => `${i.id} ${i.durum}`),
+    "jobs on hand before the test",
+  ).toEqual([]);
   await cevrimiciOl(page);
   await s.ata(KOSE, "kart");
   await s.ata(KOSE, "kart");
@@ -152,12 +170,17 @@ async function herBant(page: Page, context: import("@playwright/test").BrowserCo
   await expect(adimKarti(page).getByText("2 paket")).toBeVisible(YENILEME);
   await context.setOffline(true);
   await adimKarti(page).getByRole("button", { name: "İşletmedeyim" }).click({ timeout: 15_000 });
-  await expect(page.getByRole("status").filter({ hasText: "1 işlem bağlantı gelince gönderilecek" })).toBeVisible();
+  await expect(
+    page.getByRole("status").filter({ hasText: "1 işlem bağlantı gelince gönderilecek" }),
+  ).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "İnternet yok." })).toBeVisible();
   // Whatever step the engine puts first now, releasing needs the server: the error band.
   const birak = adimKarti(page).getByRole("button", { name: "İşi bırak" });
   await birak.click({ timeout: 15_000 });
-  await page.getByRole("dialog", { name: "İşi bırak?" }).getByRole("button", { name: "Bırak" }).click({ timeout: 15_000 });
+  await page
+    .getByRole("dialog", { name: "İşi bırak?" })
+    .getByRole("button", { name: "Bırak" })
+    .click({ timeout: 15_000 });
   await expect(page.getByRole("alert").filter({ hasText: "Bağlantı kurulamadı." })).toBeVisible();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   // As the courier left it: the list at its start.
@@ -173,32 +196,51 @@ for (const [en, boy] of [
   [640, 360],
 ] as const) {
   for (const yazi of [1, 2]) {
-    test(`${en} × ${boy} at ${yazi * 100} % text: with every band the step's main button is in sight and uncovered, the SOS button covers no control`, async ({ page, context }) => {
+    test(`${en} × ${boy} at ${yazi * 100} % text: with every band the step's main button is in sight and uncovered, the SOS button covers no control`, async ({
+      page,
+      context,
+    }) => {
       test.setTimeout(120_000);
       await page.setViewportSize({ width: en, height: boy });
       await girisYap(page, yazi);
       await herBant(page, context);
       await page.waitForTimeout(300);
-      await page.screenshot({ path: test.info().outputPath(`bantlar-${en}x${boy}-${yazi * 100}.png`) });
+      await page.screenshot({
+        path: test.info().outputPath(`bantlar-${en}x${boy}-${yazi * 100}.png`),
+      });
       await expect(anaDugmeler(page).first()).toBeAttached();
-      for (const d of await anaDugmeler(page).all()) expect(await ustteVeIceride(d), await d.textContent() ?? "").toBeUndefined();
+      for (const d of await anaDugmeler(page).all())
+        expect(await ustteVeIceride(d), (await d.textContent()) ?? "").toBeUndefined();
       // The first band is in sight too, whole.
-      expect(await ustteVeIceride(page.getByRole("alert").filter({ hasText: "Bağlantı kurulamadı." }))).toBeUndefined();
+      expect(
+        await ustteVeIceride(page.getByRole("alert").filter({ hasText: "Bağlantı kurulamadı." })),
+      ).toBeUndefined();
       const sos = await kutu(page.getByRole("button", { name: SOS_ADI }));
       // Each control as much of it as its scrolling list shows.
-      const kontroller = await page.locator("button:visible").evaluateAll((els, sosAdi) =>
-        els
-          .filter((e) => e.getAttribute("aria-label") !== sosAdi)
-          .map((e) => {
-            const r = e.getBoundingClientRect();
-            const k = e.closest(".is-kayan, .is-bantlar")?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
-            const [x, y] = [Math.max(r.left, k.left), Math.max(r.top, k.top)];
-            const [x2, y2] = [Math.min(r.right, k.right), Math.min(r.bottom, k.bottom)];
-            return { ad: e.textContent ?? "", x, y, width: Math.max(0, x2 - x), height: Math.max(0, y2 - y) };
-          }),
+      const kontroller = await page.locator("button:visible").evaluateAll(
+        (els, sosAdi) =>
+          els
+            .filter((e) => e.getAttribute("aria-label") !== sosAdi)
+            .map((e) => {
+              const r = e.getBoundingClientRect();
+              const k =
+                e.closest(".is-kayan, .is-bantlar")?.getBoundingClientRect() ??
+                new DOMRect(0, 0, innerWidth, innerHeight);
+              const [x, y] = [Math.max(r.left, k.left), Math.max(r.top, k.top)];
+              const [x2, y2] = [Math.min(r.right, k.right), Math.min(r.bottom, k.bottom)];
+              return {
+                ad: e.textContent ?? "",
+                x,
+                y,
+                width: Math.max(0, x2 - x),
+                height: Math.max(0, y2 - y),
+              };
+            }),
         SOS_ADI,
       );
-      expect(kontroller.filter((k) => k.width > 0 && k.height > 0 && kesisir(k, sos)).map((k) => k.ad)).toEqual([]);
+      expect(
+        kontroller.filter((k) => k.width > 0 && k.height > 0 && kesisir(k, sos)).map((k) => k.ad),
+      ).toEqual([]);
       // Scrolled to the end, the last control is above the SOS button's strip, not under it.
       await page.locator(".is-kayan").evaluate((e) => e.scrollTo(0, e.scrollHeight));
       await page.waitForTimeout(200);
@@ -207,7 +249,9 @@ for (const [en, boy] of [
   }
 }
 
-test("a tap 150 ms after the next pool card moved under the finger does nothing; one after the guard takes it", async ({ page }) => {
+test("a tap 150 ms after the next pool card moved under the finger does nothing; one after the guard takes it", async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   // Two columns: the pool under the inline map, where the next card takes the place of the one taken.
   await page.setViewportSize({ width: 900, height: 1000 });
@@ -239,8 +283,18 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
         const tikla = () => {
           const el = document.elementFromPoint(x, y)!;
           for (const tur of ["pointerdown", "mousedown", "pointerup", "mouseup"])
-            el.dispatchEvent(new MouseEvent(tur, { bubbles: true, clientX: x, clientY: y, detail: 1 }));
-          el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, clientX: x, clientY: y, detail: 1 }));
+            el.dispatchEvent(
+              new MouseEvent(tur, { bubbles: true, clientX: x, clientY: y, detail: 1 }),
+            );
+          el.dispatchEvent(
+            new MouseEvent("click", {
+              bubbles: true,
+              cancelable: true,
+              clientX: x,
+              clientY: y,
+              detail: 1,
+            }),
+          );
           return el.closest("article")?.textContent ?? "";
         };
         const t0 = performance.now();
@@ -258,7 +312,9 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
               }, 50);
             }, 150);
           } else if (performance.now() - t0 > 20_000)
-            coz(`no card came under the point: ${el?.tagName} ${el?.textContent?.slice(0, 40)} ${kart === ilk}`);
+            coz(
+              `no card came under the point: ${el?.tagName} ${el?.textContent?.slice(0, 40)} ${kart === ilk}`,
+            );
           else requestAnimationFrame(bak);
         };
         bak();
@@ -272,7 +328,10 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   expect(sonuc.mesgul, "the tap 150 ms after the card came under the finger acted").toBe(false);
   expect(sonuc.ikinci).toContain(LARENDE);
   // The first tap was ignored, the second took the offer: two jobs more on hand, not three.
-  const yeniler = async () => (await s.kurye()).isler.filter((i) => i.durum === "ustlenildi" && !onceki.has(i.id)).map((i) => i.id);
+  const yeniler = async () =>
+    (await s.kurye()).isler
+      .filter((i) => i.durum === "ustlenildi" && !onceki.has(i.id))
+      .map((i) => i.id);
   await expect.poll(async () => (await yeniler()).length, YENILEME).toBe(2);
   await page.waitForTimeout(1000);
   const alinan = await yeniler();
@@ -280,7 +339,10 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   expect(alinan).toHaveLength(2);
 });
 
-test("a band shows at the top after the courier has scrolled, and the wrong code's text stays 5 s through a refresh", async ({ page, context }) => {
+test("a band shows at the top after the courier has scrolled, and the wrong code's text stays 5 s through a refresh", async ({
+  page,
+  context,
+}) => {
   test.setTimeout(150_000);
   await page.setViewportSize({ width: 360, height: 640 });
   await girisYap(page);
@@ -296,7 +358,7 @@ test("a band shows at the top after the courier has scrolled, and the wrong code
   const bant = page.getByRole("status").filter({ hasText: "İnternet yok." });
   await expect(bant).toBeVisible(YENILEME);
   const b = await kutu(bant);
-  const ust = await kutu(page.locator(".is-ust-cubuk"));
+  const ust = await kutu(page.locator(".is-sayfa > .a-ust-cubuk"));
   expect(b.y).toBeGreaterThanOrEqual(ust.y + ust.height - 1);
   expect(b.y + b.height).toBeLessThan(640 / 2);
   expect(await ustteVeIceride(bant)).toBeUndefined();
@@ -317,7 +379,9 @@ test("a band shows at the top after the courier has scrolled, and the wrong code
   const raporZamanlari = async () => (await s.kurye()).konumlar.map((k) => Date.parse(k.zaman));
   await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
   const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
-  await diyalog.getByRole("textbox", { name: "Müşterinin 4 haneli kodu" }).fill(is.musteriKodu === "0000" ? "1111" : "0000");
+  await diyalog
+    .getByRole("textbox", { name: "Müşterinin 4 haneli kodu" })
+    .fill(is.musteriKodu === "0000" ? "1111" : "0000");
   let hedef = evre + 10_000 - 300;
   while (hedef < Date.now() + 500) hedef += 10_000;
   await page.waitForTimeout(hedef - Date.now());
@@ -326,7 +390,10 @@ test("a band shows at the top after the courier has scrolled, and the wrong code
   const gorunur = await page.evaluate(
     () =>
       new Promise<number>((coz) => {
-        const bul = () => [...document.querySelectorAll("[role=alert]")].some((e) => e.textContent?.includes("Teslim kodu yanlış"));
+        const bul = () =>
+          [...document.querySelectorAll("[role=alert]")].some((e) =>
+            e.textContent?.includes("Teslim kodu yanlış"),
+          );
         let ilk: number | undefined;
         const bak = () => {
           const simdi = performance.now();
@@ -340,7 +407,10 @@ test("a band shows at the top after the courier has scrolled, and the wrong code
   );
   // Refreshes ran meanwhile: besides the action's own, the timer's.
   const sonra = (await raporZamanlari()).filter((z) => z >= basildi && z < basildi + 5000);
-  expect(sonra.length, `status reports at ${sonra.map((z) => z - basildi).join(", ")} ms`).toBeGreaterThanOrEqual(2);
+  expect(
+    sonra.length,
+    `status reports at ${sonra.map((z) => z - basildi).join(", ")} ms`,
+  ).toBeGreaterThanOrEqual(2);
   expect(gorunur).toBeGreaterThanOrEqual(5000);
 });
 
@@ -356,7 +426,9 @@ test("the sign-in error does not move the button", async ({ page }) => {
   expect(await kutu(dugme)).toEqual(once);
 });
 
-test("distances keep number and unit on one line, on pool cards and the step card, from 320 to 430 wide at 200 % text", async ({ page }) => {
+test("distances keep number and unit on one line, on pool cards and the step card, from 320 to 430 wide at 200 % text", async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await girisYap(page, 2);
   await cevrimiciOl(page);
@@ -367,22 +439,29 @@ test("distances keep number and unit on one line, on pool cards and the step car
   await satir.waitFor(YENILEME);
   await adimKarti(page).waitFor(YENILEME);
   // Every distance in the line: its number and its unit on the same line.
-  const bolunenler = async () => page.locator(".is-havuz-ayrinti, .is-adim .is-etiket").evaluateAll((els) =>
-    els.flatMap((el) => {
-      const metin = el.textContent ?? "";
-      const sonuc: string[] = [];
-      for (const m of metin.matchAll(/\d+(?:,\d)? k?m/g)) {
-        const dugum = [...el.querySelectorAll("*"), el].flatMap((e) => [...e.childNodes]).find((n) => n.nodeType === 3 && n.textContent?.includes(m[0]));
-        if (!dugum) continue;
-        const i = dugum.textContent!.indexOf(m[0]);
-        const r = document.createRange();
-        r.setStart(dugum, i);
-        r.setEnd(dugum, i + m[0].length);
-        if (r.getClientRects().length > 1 && new Set([...r.getClientRects()].map((k) => Math.round(k.top))).size > 1) sonuc.push(m[0]);
-      }
-      return sonuc;
-    }),
-  );
+  const bolunenler = async () =>
+    page.locator(".is-havuz-ayrinti, .is-adim .is-etiket").evaluateAll((els) =>
+      els.flatMap((el) => {
+        const metin = el.textContent ?? "";
+        const sonuc: string[] = [];
+        for (const m of metin.matchAll(/\d+(?:,\d)? k?m/g)) {
+          const dugum = [...el.querySelectorAll("*"), el]
+            .flatMap((e) => [...e.childNodes])
+            .find((n) => n.nodeType === 3 && n.textContent?.includes(m[0]));
+          if (!dugum) continue;
+          const i = dugum.textContent!.indexOf(m[0]);
+          const r = document.createRange();
+          r.setStart(dugum, i);
+          r.setEnd(dugum, i + m[0].length);
+          if (
+            r.getClientRects().length > 1 &&
+            new Set([...r.getClientRects()].map((k) => Math.round(k.top))).size > 1
+          )
+            sonuc.push(m[0]);
+        }
+        return sonuc;
+      }),
+    );
   // Across the widths of phones, where some line of them comes to end between a number and its unit.
   const bolunen: string[] = [];
   for (let en = 320; en <= 430; en += 2) {
