@@ -35,6 +35,11 @@ export default tseslint.config(
     },
   },
   {
+    // A module past this is split, keeping its concern's name as a folder.
+    files: ["src/**/*.{ts,tsx}"],
+    rules: { "max-lines": ["error", { max: 450 }] },
+  },
+  {
     files: ["server/**/*.ts", "scripts/**/*", "e2e/**/*.ts"],
     rules: { "no-console": "off" },
   },

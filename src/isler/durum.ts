@@ -8,7 +8,7 @@ import {
   type HaritaVerisi,
   type HaritaYapici,
 } from "../harita/harita_verisi";
-import { KonumDurumu, type KonumKaynagi } from "../konum/konum";
+import { hazirDegilMetni, KonumDurumu, type KonumKaynagi } from "../konum/konum";
 import { t, type L } from "../l10n/l";
 import type { Abonelik } from "../platform/akis";
 import type { CihazEylemleri } from "../platform/cihaz_eylemleri";
@@ -213,7 +213,7 @@ export class _IslerDurumu extends Durum {
     if (!this.mounted) return;
     if (hazir !== KonumDurumu.hazir) {
       this._mesgul = false;
-      this._hata = this._hazirDegilMetni(hazir);
+      this._hata = hazirDegilMetni(this._l, hazir);
       this.degisti();
       return;
     }
@@ -255,35 +255,6 @@ export class _IslerDurumu extends Durum {
     this._zamanlayici = setInterval(() => void this._tazeleSessiz(), this.yenilemeSaniye * 1000);
     this.degisti();
     await this._tazeleSessiz();
-  }
-
-  private _hazirDegilMetni(durum: KonumDurumu): string {
-    switch (durum) {
-      case KonumDurumu.izinKalici:
-        return t(
-          this._l,
-          'Konum izni kapalı. Ayarlardan "Konum"u izinli yap.',
-          'Location permission is blocked. Allow "Location" in settings.',
-        );
-      case KonumDurumu.izinYok:
-        return t(
-          this._l,
-          "Çevrimiçi olmak için konum izni vermelisin.",
-          "You must allow location to go online.",
-        );
-      case KonumDurumu.yaklasik:
-        return t(
-          this._l,
-          'Çevrimiçi olmak için tam konum gerekir; yaklaşık konumla merkez seni bulamaz. Tekrar deneyip "Tam"ı seç ya da ayarlardan "Tam konumu kullan"ı aç.',
-          'Going online needs precise location; dispatch cannot find you by an approximate one. Try again and choose "Precise", or turn on "Use precise location" in settings.',
-        );
-      default:
-        return t(
-          this._l,
-          "Telefonun konumu kapalı. Konumu açıp tekrar dene.",
-          "Location is turned off on your phone. Turn it on and try again.",
-        );
-    }
   }
 
   /**
@@ -400,7 +371,7 @@ export class _IslerDurumu extends Durum {
       }
     } else {
       for (const is of isler) {
-        if (is.durum === "ustlenildi" || is.durum === "isletmede") {
+        if (is.alinacak) {
           noktalar.push({ konum: is.alis, tur: HaritaNoktaTuru.isletme, ad: is.isletme });
         }
         noktalar.push({ konum: is.teslim, tur: HaritaNoktaTuru.musteri, ad: is.aliciAd });

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import type { Api } from "../api";
+import { YENILEME_SANIYE } from "../api/yenileme";
 import { aracParcasi, araclaYukle, type AracTakimi } from "../arac_takimi";
 import type { IslemKuyrugu, Tercihler } from "../ayar";
 import type { BildirimKaynagi } from "../bildirim/bildirim";
@@ -39,9 +40,6 @@ async function aracIle<T>(sayfa: () => Promise<T>): Promise<{ sayfa: T; arac: Ar
 const bugunParcasi = new Parca(() => aracIle(() => import("../bugun/sayfa")));
 const telsizParcasi = new Parca(() => aracIle(() => import("../telsiz/sayfa")));
 const ayarlarParcasi = new Parca(araclaYukle(() => import("./ayarlar_sayfasi")));
-
-/** The refresh period of the jobs and radio screens, in seconds. */
-export const YENILEME_SANIYE = 10;
 
 /** From this width on the tabs are a side rail. */
 export const RAY_GENISLIGI = 840;
