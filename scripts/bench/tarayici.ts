@@ -2,7 +2,14 @@
 // from this same run. Builds go to temp folders; the servers and the browser are this process's
 // own and are closed at the end.
 import type { Browser } from "@playwright/test";
-import { acilisSuresi, dugmeHazir, serbestlikYaz, type Acilis, type AcilisAyari } from "./acilis";
+import {
+  acilisSuresi,
+  dugmeHazir,
+  serbestlikYaz,
+  type Acilis,
+  type AcilisAyari,
+  type Sakinlik,
+} from "./acilis";
 import { bosSayfaDerle } from "./bos_sayfa";
 import { ilkYuk } from "./boyut";
 import { depoBoyu, haritaSuresi, oncedenYenileme, sicakHaritaSuresi, tabanSuresi } from "./harita";
@@ -74,7 +81,8 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
   let tarayici: Browser | undefined;
   let tamam = true;
   try {
-    await uygulamaDerle(klasorler.uygulama.yol, "production");
+    // As npm start builds it: the demo server sends its files compressed.
+    await uygulamaDerle(klasorler.uygulama.yol, "demo");
     await uygulamaDerle(klasorler.e2e.yol, "e2e");
     await bosSayfaDerle(klasorler.bos.yol);
     await haritaTabaniDerle(klasorler.haritaTabani.yol);
@@ -107,11 +115,31 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
 
     const depo = await oturumluDepo(tarayici, uygulama);
     const ayarlar: Record<"bos" | "giris" | "isler", AcilisAyari> = {
-      bos: { url: bos, kosul: `document.querySelector("h1") !== null`, yavaslatma: YAVASLATMA },
-      giris: { url: uygulama, kosul: dugmeHazir("Giriş yap"), yavaslatma: YAVASLATMA },
-      isler: { url: uygulama, kosul: dugmeHazir("Çevrimiçi ol"), yavaslatma: YAVASLATMA, depo },
+      bos: {
+        url: bos,
+        kosul: `document.querySelector("h1") !== null`,
+        yavaslatma: YAVASLATMA,
+        dist: klasorler.bos.yol,
+      },
+      giris: {
+        url: uygulama,
+        kosul: dugmeHazir("Giriş yap"),
+        yavaslatma: YAVASLATMA,
+        dist: klasorler.uygulama.yol,
+      },
+      isler: {
+        url: uygulama,
+        kosul: dugmeHazir("Çevrimiçi ol"),
+        yavaslatma: YAVASLATMA,
+        depo,
+        dist: klasorler.uygulama.yol,
+      },
     };
-    const acilislar = { bos: [] as Acilis[], giris: [] as Acilis[], isler: [] as Acilis[] };
+    const acilislar = {
+      bos: [] as (Acilis & Sakinlik)[],
+      giris: [] as (Acilis & Sakinlik)[],
+      isler: [] as (Acilis & Sakinlik)[],
+    };
     // Side by side: the three pages take turns, so a slow moment of the machine hits all of them.
     await acilisSuresi(tarayici, ayarlar.giris);
     for (let i = 0; i < TEKRAR; i++) {
