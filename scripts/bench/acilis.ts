@@ -120,7 +120,9 @@ function anaGorevler(olaylar: readonly IzOlayi[], hazir: number): [number, numbe
   const isaret = olaylar.find((e) => e.name === "acilis-hazir" && e.cat.includes("user_timing"));
   if (!isaret) throw new Error("no mark of the control in the trace");
   const aralik = olaylar
-    .filter((e) => e.pid === isaret.pid && e.tid === isaret.tid && e.ph === "X" && GOREVLER.has(e.name))
+    .filter(
+      (e) => e.pid === isaret.pid && e.tid === isaret.tid && e.ph === "X" && GOREVLER.has(e.name),
+    )
     .map((e): [number, number] => [e.ts, e.ts + (e.dur ?? 0)])
     .sort((a, b) => a[0] - b[0]);
   const birlesik: [number, number][] = [];
@@ -160,10 +162,20 @@ function getirilenler(kaynaklar: readonly Kaynak[], sakin: number, dist?: string
  * One cold load (a new context: nothing cached), in a page that Playwright does not attach to: the
  * page it drives pays for its protocol domains at start-up (see `YalinSayfa`), as no phone does.
  */
-export async function acilisSuresi(
+export async function acilisSuresi(tarayici: Browser, a: AcilisAyari): Promise<Acilis & Sakinlik> {
+  // A load that the machine held up past the trace's end is loaded again, at most twice.
+  for (let deneme = 1; ; deneme++) {
+    const sonuc = await birAcilis(tarayici, a);
+    if (sonuc !== "sakin degil") return sonuc;
+    if (deneme === 3)
+      throw new Error(`${a.url}: not quiet within ${EN_AZ_IZ_MS} ms of the control, three times`);
+  }
+}
+
+async function birAcilis(
   tarayici: Browser,
   a: AcilisAyari,
-): Promise<Acilis & Sakinlik> {
+): Promise<(Acilis & Sakinlik) | "sakin degil"> {
   const sayfa = await YalinSayfa.ac(tarayici, {
     ekran: EKRAN,
     dil: "tr-TR",
@@ -187,8 +199,7 @@ export async function acilisSuresi(
           const kaynaklar = await sayfa.oku<Kaynak[]>(KAYNAKLAR);
           const gorevler = anaGorevler(await izBitir(), v.hazir);
           const sakinlik = _sakinlik(v.hazir, gorevler);
-          if (sakinlik.sakin + SAKIN_MS > v.simdi)
-            throw new Error(`${a.url}: not quiet within ${EN_AZ_IZ_MS} ms of the control`);
+          if (sakinlik.sakin + SAKIN_MS > v.simdi) return "sakin degil";
           return { ...acilis, ...sakinlik, ...getirilenler(kaynaklar, sakinlik.sakin, a.dist) };
         }
       }
