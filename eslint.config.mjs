@@ -40,6 +40,25 @@ export default tseslint.config(
     rules: { "max-lines": ["error", { max: 450 }] },
   },
   {
+    // A spec's `test` starts the worker's own demo server and points baseURL at it.
+    files: ["e2e/**/*.ts"],
+    ignores: ["e2e/fikstur.ts", "e2e/ariza/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              importNames: ["test"],
+              message: "Import test from e2e/fikstur.ts: it gives each worker its own demo server.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["server/**/*.ts", "scripts/**/*", "e2e/**/*.ts"],
     rules: { "no-console": "off" },
   },

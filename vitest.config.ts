@@ -13,6 +13,10 @@ export default defineConfig({
     // On CI a test that fails once is run again and reported, rather than failing the run.
     retry: process.env.CI ? 1 : 0,
     pool: "forks",
+    // Workers: the cores this process may use, less one (vitest's own default).
+    // Tests that time this machine carry the tag `sure`: `npm test` runs them alone, after the
+    // other suites (scripts/katmanlar.mjs).
+    tags: [{ name: "sure", description: "times this machine: run alone" }],
     // The test of the toolkit's style insertion runs emotion's browser build through the app's
     // resolution, as the build does; elsewhere emotion is loaded as Node loads it.
     server: { deps: { inline: [/emotion-styled-base\.browser\.esm\.js$/] } },

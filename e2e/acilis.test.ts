@@ -1,4 +1,5 @@
-import { expect, test, type Browser } from "@playwright/test";
+import type { Browser } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { kuryeOturumu } from "./kurye_oturumu";
 import { YalinSayfa, type YalinAyar } from "./yalin_sayfa";
 
@@ -156,7 +157,7 @@ async function birDokunus(
 // round is measured again, up to three rounds, while a page that answers late does so in every one.
 const yeterli = (d: Dokunus) => d.gec >= 100 && d.gec < 200 && d.basildi <= 100 && d.mesgul <= 100;
 
-test("at CPU 4×, a tap on “Çevrimiçi ol” 100 ms after it first shows is answered within 100 ms", async ({
+test("at CPU 4×, a tap on “Çevrimiçi ol” 100 ms after it first shows is answered within 100 ms", { tag: "@sure" }, async ({
   browser,
   baseURL,
 }) => {

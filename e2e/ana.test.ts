@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { kuryeOturumu } from "./kurye_oturumu";
 
 const TELEFON = "05551112233";
@@ -211,7 +212,8 @@ for (const koyu of [false, true]) {
 test.describe("across the rail's width", () => {
   test.use({ geolocation: { latitude: 37.181, longitude: 33.215 }, permissions: ["geolocation"] });
 
-  test("widening and narrowing keep every tab's state, and the shift stays online and sharing its position", async ({
+  // It times the refreshes against their period (tag @sure: alone, after the other specs).
+  test("widening and narrowing keep every tab's state, and the shift stays online and sharing its position", { tag: "@sure" }, async ({
     page,
     baseURL,
   }) => {

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, request, test, type APIRequestContext, type Page } from "@playwright/test";
+import { request, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { tamam, type IsKaydi } from "./kurye_oturumu";
 
 // The today tab against the demo server: deliveries are made through the courier API and the

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { mkdirSync } from "node:fs";
 import { kuryeOturumu, type IsKaydi, type Kurye } from "./kurye_oturumu";
 import { kanallar, renkSayilari } from "./pikseller";

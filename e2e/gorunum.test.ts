@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { baskinRenk, cssRengi, goreliParlaklik, kanallar, kontrastOrani, pikseller } from "./pikseller";
 
 // How the settings' chosen segments and the SOS button look, measured from the pixels on screen,

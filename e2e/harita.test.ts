@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { mkdirSync } from "node:fs";
 import { aralikAnahtari, depoyuOku, haritaAlani, kasabaCizilir, renkPaylari } from "./harita_araclari";
 
@@ -146,6 +147,61 @@ test("the map read once online draws again without signal, and after a reload wh
   await expect(page.getByRole("img", { name: "Ben", exact: true })).toBeVisible();
   await expect(page.getByText(HATA_TR)).toHaveCount(0);
   await page.screenshot({ path: `${GOSTER}/e2e-depodan.png` });
+});
+
+/** Overwrites every stored range with other bytes of the same length; gives how many it changed. */
+function depoyuBoz(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const vt = await new Promise<IDBDatabase>((coz, reddet) => {
+      const i = indexedDB.open("tarvessa-harita");
+      i.onsuccess = () => coz(i.result);
+      i.onerror = () => reddet(i.error);
+    });
+    const is = vt.transaction("veri", "readwrite");
+    const depo = is.objectStore("veri");
+    const anahtarlar = await new Promise<IDBValidKey[]>((coz) => {
+      const i = depo.getAllKeys();
+      i.onsuccess = () => coz(i.result);
+    });
+    let tohum = 7;
+    for (const anahtar of anahtarlar) {
+      const boy = Number(String(anahtar).split("-")[1]);
+      const baska = new Uint8Array(boy);
+      for (let i = 0; i < boy; i++) baska[i] = (tohum = (tohum * 1103515245 + 12345) >>> 0) >>> 24;
+      depo.put(baska.buffer, anahtar);
+    }
+    await new Promise((coz) => (is.oncomplete = coz));
+    vt.close();
+    return anahtarlar.length;
+  });
+}
+
+test("stored ranges overwritten with other bytes are read again: the map heals online and then draws offline", async ({ page, context }) => {
+  await haritayiAc(page);
+  await kasabaCizilir(page);
+  await expect.poll(async () => Object.keys((await depoyuOku(page)).parcalar).length).toBeGreaterThan(3);
+  await page.getByRole("button", { name: "Geri" }).click();
+  await expect(haritaAlani(page)).toHaveCount(0);
+  const bozulan = Object.keys((await depoyuOku(page)).parcalar);
+  expect(await depoyuBoz(page)).toBe(bozulan.length);
+
+  // A restart: every broken range the map needs is fetched again and the town is drawn.
+  const okumalar = okumalariSay(page);
+  await page.reload();
+  await page.getByRole("button", { name: "Haritayı aç" }).click();
+  await kasabaCizilir(page);
+  await expect(page.getByText(HATA_TR)).toHaveCount(0);
+  expect(okumalar.map(aralikAnahtari).filter((a) => bozulan.includes(a) && a !== "0-16384").length).toBeGreaterThan(1);
+
+  // What was fetched again was stored again: without signal the map draws from the store.
+  await page.getByRole("button", { name: "Geri" }).click();
+  await expect(haritaAlani(page)).toHaveCount(0);
+  await context.setOffline(true);
+  const agdan = okumalar.length;
+  await page.getByRole("button", { name: "Haritayı aç" }).click();
+  await kasabaCizilir(page);
+  expect(okumalar.length).toBe(agdan);
+  await context.setOffline(false);
 });
 
 test("a first open without signal and nothing stored shows the load error; Yeniden dene shows the map once back online", async ({ page }) => {

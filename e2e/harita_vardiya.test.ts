@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { aralikAnahtari, depoyuOku, kasabaCizilir } from "./harita_araclari";
 import { kuryeOturumu } from "./kurye_oturumu";
 

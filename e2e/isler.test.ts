@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { para } from "../src/bicim";
 import { kuryeOturumu, tamam, type IsKaydi } from "./kurye_oturumu";
 

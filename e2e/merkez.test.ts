@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fikstur";
 
 // The dispatcher's console beside a courier at work. Zeynep (the salaried demo courier) is used so
 // that the jobs of the other specs, which work as Emre, are left alone; her job is delivered at the end.

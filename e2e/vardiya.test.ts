@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 import { kuryeOturumu, type Nokta } from "./kurye_oturumu";
 
 // A courier's whole shift against the demo server, as one walk: sign-in, online, two jobs from one

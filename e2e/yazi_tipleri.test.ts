@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fikstur";
 
 // Every glyph of the first screens is drawn in the app's own typefaces: Turkish needs the Latin
 // extension besides Latin, and a missing face would leave its letters to the system's font.

@@ -1,8 +1,9 @@
 // `npm start`: installs what is missing, builds the app, runs the demo server, one step after
 // another. npm passes a stop signal to its script, which `exec` makes this process rather than a
 // shell that would keep it to itself. Each step runs in a process group of its own, and a stop
-// signal, or npm's own death, takes down the group of the step that is running: nothing
-// outlives `npm start`.
+// signal, or npm's own death, takes down the group of the step that is running. Killed outright
+// (SIGKILL to npm's group or to this process) it can pass nothing on; the server then learns it
+// from the end of the IPC channel to this process and stops: nothing outlives `npm start`.
 import { spawn } from "node:child_process";
 import { constants } from "node:os";
 
@@ -47,7 +48,11 @@ setInterval(() => {
 
 for (const argumanlar of ADIMLAR) {
   const kod = await new Promise((coz) => {
-    calisan = spawn(process.execPath, argumanlar, { stdio: "inherit", detached: GRUPLU });
+    // The IPC channel ends when this process does, however it ends: the server watches it.
+    calisan = spawn(process.execPath, argumanlar, {
+      stdio: ["inherit", "inherit", "inherit", "ipc"],
+      detached: GRUPLU,
+    });
     calisan.on("error", () => coz(1));
     calisan.on("exit", (kod) => coz(kod));
   });

@@ -64,10 +64,12 @@ async function bekle(kosul: () => boolean | Promise<boolean>, ms: number): Promi
   return kosul();
 }
 
-function npmStart(port: number): { npm: ChildProcess; cikti: () => string } {
+function npmStart(port: number, grup = false): { npm: ChildProcess; cikti: () => string } {
   const npm = spawn("npm", ["start"], {
     env: { ...process.env, PORT: String(port), VERI: ":memory:" },
     stdio: ["ignore", "pipe", "pipe"],
+    // A group of its own, as a CI job or a process manager runs it, so that it can be killed whole.
+    detached: grup,
   });
   let metin = "";
   npm.stdout?.on("data", (p: Buffer) => (metin += p.toString()));
@@ -108,5 +110,40 @@ describe.skipIf(process.platform !== "linux")("npm start", () => {
       expect(await dinliyor(port)).toBe(false);
     },
     45_000,
+  );
+
+  const baslatSureci = (pid: number): number | undefined =>
+    torunlar(pid).find((p) => {
+      try {
+        return readFileSync(`/proc/${p}/cmdline`, "utf8").includes("scripts/baslat.mjs");
+      } catch {
+        return false;
+      }
+    });
+
+  // Killed outright, as a CI time-out or a process manager's hard stop does: nothing can be
+  // passed on, and still the port is free within 5 seconds, three times in a row.
+  it.each([
+    ["SIGKILL to npm's process group", (npm: number): void => void process.kill(-npm, "SIGKILL")],
+    [
+      "SIGKILL to scripts/baslat.mjs alone",
+      (npm: number): void => void process.kill(baslatSureci(npm) as number, "SIGKILL"),
+    ],
+    ["SIGTERM to npm", (npm: number): void => void process.kill(npm, "SIGTERM")],
+  ] as const)(
+    "stopped by %s while the server runs: the port is free within 5 s, three times in a row",
+    async (_ad, durdur) => {
+      for (let tur = 1; tur <= 3; tur++) {
+        const { npm, cikti } = npmStart(port, true);
+        const pid = npm.pid as number;
+        expect(await bekle(() => dinliyor(port), 30_000), cikti()).toBe(true);
+        expect(baslatSureci(pid)).toBeDefined();
+        const agac = torunlar(pid);
+        durdur(pid);
+        expect(await bekle(async () => !(await dinliyor(port)), 5000), `round ${tur}`).toBe(true);
+        expect(await bekle(() => agac.every((p) => !yasiyor(p)), 8000), cikti()).toBe(true);
+      }
+    },
+    150_000,
   );
 });

@@ -2,6 +2,7 @@
 // It may run beside a running server: the seed is written in one transaction, and the couriers,
 // whose sessions go with the rest, sign in again.
 import { resolve } from "node:path";
+import { cihazAnahtari } from "../server/giris_siniri";
 import { Saat } from "../server/saat";
 import { tohumAyarlariOku, tohumla } from "../server/tohum";
 import { veritabaniAc } from "../server/veritabani/baglanti";
@@ -9,7 +10,13 @@ import { veritabaniAc } from "../server/veritabani/baglanti";
 const veri = resolve(process.env.VERI ?? "veri/demo.sqlite");
 const db = veritabaniAc(veri);
 try {
-  await tohumla({ db, saat: new Saat(), devirGecikmesiSn: 0 }, tohumAyarlariOku(), true);
+  const baglam = {
+    db,
+    saat: new Saat(),
+    devirGecikmesiSn: 0,
+    cihazAnahtari: cihazAnahtari(db, process.env.CIHAZ_ANAHTARI),
+  };
+  await tohumla(baglam, tohumAyarlariOku(), true);
 } finally {
   db.close();
 }

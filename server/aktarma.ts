@@ -7,7 +7,8 @@ import {
 import { request as httpsIstek } from "node:https";
 import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
-import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import { WebSocketServer, type RawData } from "ws";
+import { AKTARMA_SINIRLARI, AktarmaBaglantisi, type AktarmaSinirlari } from "./aktarma_baglantisi";
 import { ISTEMCI_BASLIGI, istemciBasligi, istemciKimligi } from "./aktarma_istemcisi";
 import { IstekHatasi, hataGovdesi, hatali } from "./hata";
 import { nesne, type Govde } from "./dogrulama";
@@ -39,6 +40,8 @@ const BEKLEME_MS = 60_000;
 export interface AktarmaAyarlari {
   /** scheme://host:port of the API (any one of them); read per request because a test server learns its port late. */
   apiKokenleri: () => string[];
+  /** Bounds of one relay socket's work and of the sockets together (tests shorten them). */
+  sinirlar?: Partial<AktarmaSinirlari>;
 }
 
 function koken(url: URL): string {
@@ -163,13 +166,8 @@ function aktar(ham: unknown, ayar: AktarmaAyarlari, istemci: string): Promise<So
   return gonder(hedef, method, baslik, beden);
 }
 
-/** One message of the socket: answered under its number, whatever happens to it. */
-async function mesajiAktar(
-  soket: WebSocket,
-  veri: RawData,
-  ayar: AktarmaAyarlari,
-  istemci: string,
-): Promise<void> {
+/** One message of the socket: the answer under its number, whatever happens to it. */
+async function mesajiAktar(veri: RawData, ayar: AktarmaAyarlari, istemci: string): Promise<string> {
   let no: unknown;
   let cevap: object;
   try {
@@ -192,7 +190,7 @@ async function mesajiAktar(
           : { durum: 500, mesaj: "Sunucu hatası." },
     };
   }
-  if (soket.readyState === soket.OPEN) soket.send(JSON.stringify({ no, ...cevap }));
+  return JSON.stringify({ no, ...cevap });
 }
 
 const RED_METINLERI = {
@@ -200,6 +198,7 @@ const RED_METINLERI = {
   403: ["Forbidden", YEREL_DEGIL],
   404: ["Not Found", "Bulunamadı."],
   500: ["Internal Server Error", "Sunucu hatası."],
+  503: ["Service Unavailable", "Sunucu şu an çok meşgul. Biraz sonra tekrar dene."],
 } as const;
 
 /** Answers an upgrade that is not taken, on the raw socket, with the API's error body. */
@@ -246,13 +245,14 @@ export async function aktarmaRotasi(app: FastifyInstance, ayar: AktarmaAyarlari)
     });
   });
 
+  const sinir = { ...AKTARMA_SINIRLARI, ...ayar.sinirlar };
   const wss = new WebSocketServer({ noServer: true, maxPayload: GOVDE_SINIRI });
   wss.on("connection", (soket) => {
     const istemci = istemciKimligi(soket);
     // A bad frame (size, UTF-8, mask, opcode, RSV bits) lands here once ws has sent the close
     // frame and ended the socket.
     soket.on("error", () => undefined);
-    soket.on("message", (veri) => void mesajiAktar(soket, veri, ayar, istemci));
+    new AktarmaBaglantisi(soket, sinir, (veri) => mesajiAktar(veri, ayar, istemci));
   });
   // Before the upgrade, the same checks as for the POST: loopback, and no page of another origin.
   app.server.on("upgrade", (istek: IncomingMessage, soket: Duplex, bas: Buffer) => {
@@ -263,6 +263,7 @@ export async function aktarmaRotasi(app: FastifyInstance, ayar: AktarmaAyarlari)
       if (yol === undefined) return reddet(soket, 400);
       if (yol !== "/__istemci") return reddet(soket, 404);
       if (!yereldenMi(istek.headers, istek.socket.remoteAddress)) return reddet(soket, 403);
+      if (wss.clients.size >= sinir.soketSiniri) return reddet(soket, 503);
       wss.handleUpgrade(istek, soket, bas, (ws) => wss.emit("connection", ws, istek));
     } catch {
       reddet(soket, 500);

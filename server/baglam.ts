@@ -7,4 +7,6 @@ export interface Baglam {
   saat: Saat;
   /** Seconds between a courier's arrival at a business and the simulated handover. */
   devirGecikmesiSn: number;
+  /** The key device tokens are signed with (see giris_siniri). */
+  cihazAnahtari: Buffer;
 }

@@ -1,11 +1,19 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { aktarilanIstemci } from "./aktarma_istemcisi";
 import type { Baglam } from "./baglam";
 import { nesne, metin } from "./dogrulama";
 import { IstekHatasi, hatali } from "./hata";
 import { parolaDogru, parolaOzeti } from "./parola";
-import { DAKIKA, GUN } from "./saat";
+import {
+  CIHAZ_CEREZI,
+  DenemeSayaci,
+  SINIRLAR,
+  cihazBelirteci,
+  cihazOku,
+  type Arayan,
+} from "./giris_siniri";
+import { GUN } from "./saat";
 import { araligaYaz } from "./varlik";
 import { sorgu } from "./veritabani/baglanti";
 import { yerelAdres } from "./yerel";
@@ -27,9 +35,7 @@ declare module "fastify" {
 
 export const CEREZ_ADI = "tarvessa_oturum";
 const OTURUM_SURESI = 7 * GUN;
-const DENEME_PENCERESI = 15 * DAKIKA;
-const TELEFON_SINIRI = 5;
-const ISTEMCI_SINIRI = 20;
+const CIHAZ_SURESI = 365 * GUN;
 
 /** Phone numbers are kept as "05xxxxxxxxx"; "+90 5xx…" and "5xx…" name the same courier. */
 export function telefonDuzelt(telefon: string): string {
@@ -37,45 +43,6 @@ export function telefonDuzelt(telefon: string): string {
   if (rakamlar.length === 12 && rakamlar.startsWith("90")) rakamlar = "0" + rakamlar.slice(2);
   if (rakamlar.length === 10 && rakamlar.startsWith("5")) rakamlar = "0" + rakamlar;
   return rakamlar;
-}
-
-/** Failed sign-ins within a sliding window, per phone number and per client. */
-class DenemeSayaci {
-  private readonly _hatalar = new Map<string, number[]>();
-
-  constructor(private readonly _simdi: () => number) {}
-
-  private _guncel(anahtar: string): number[] {
-    const sinir = this._simdi() - DENEME_PENCERESI;
-    const liste = (this._hatalar.get(anahtar) ?? []).filter((t) => t > sinir);
-    if (liste.length === 0) this._hatalar.delete(anahtar);
-    else this._hatalar.set(anahtar, liste);
-    return liste;
-  }
-
-  sayi(anahtar: string): number {
-    return this._guncel(anahtar).length;
-  }
-
-  /** Counts an attempt; the time it was counted at takes it back through `geriAl`. */
-  ekle(anahtar: string): number {
-    // Many distinct phone numbers must not grow the table without end: drop what has aged out.
-    if (this._hatalar.size > 10_000)
-      for (const eski of [...this._hatalar.keys()]) this._guncel(eski);
-    const an = this._simdi();
-    this._hatalar.set(anahtar, [...this._guncel(anahtar), an]);
-    return an;
-  }
-
-  geriAl(anahtar: string, an: number): void {
-    const liste = this._hatalar.get(anahtar);
-    const yer = liste?.indexOf(an) ?? -1;
-    if (liste && yer >= 0) liste.splice(yer, 1);
-  }
-
-  unut(anahtar: string): void {
-    this._hatalar.delete(anahtar);
-  }
 }
 
 /** Work under one key runs one at a time, in the order it arrived. */
@@ -98,29 +65,27 @@ class Sira {
 
 const ozetle = (belirtec: string) => createHash("sha256").update(belirtec).digest("hex");
 
-function cerezOku(istek: FastifyRequest): string | undefined {
+function cerezOku(istek: FastifyRequest, ad = CEREZ_ADI): string | undefined {
   const baslik = istek.headers.cookie;
   if (!baslik) return undefined;
   for (const parca of baslik.split(";")) {
     const esit = parca.indexOf("=");
-    if (esit > 0 && parca.slice(0, esit).trim() === CEREZ_ADI) return parca.slice(esit + 1).trim();
+    if (esit > 0 && parca.slice(0, esit).trim() === ad) return parca.slice(esit + 1).trim();
   }
   return undefined;
 }
 
-function cerezYaz(
+function cerez(
   istek: FastifyRequest,
-  yanit: FastifyReply,
+  ad: string,
+  yol: string,
   deger: string,
   bitis: number,
   simdi: number,
-) {
+): string {
   const saniye = Math.max(0, Math.round((bitis - simdi) / 1000));
   const guvenli = istek.protocol === "https" ? "; Secure" : "";
-  yanit.header(
-    "set-cookie",
-    `${CEREZ_ADI}=${deger}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${saniye}; Expires=${new Date(bitis).toUTCString()}${guvenli}`,
-  );
+  return `${ad}=${deger}; Path=${yol}; HttpOnly; SameSite=Strict; Max-Age=${saniye}; Expires=${new Date(bitis).toUTCString()}${guvenli}`;
 }
 
 /** The courier of the request's session cookie, or a 401. */
@@ -151,7 +116,7 @@ export function oturumDenetimi(b: Baglam, api: FastifyInstance): void {
 }
 
 export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
-  const denemeler = new DenemeSayaci(() => b.saat.simdi());
+  const denemeler = new DenemeSayaci(b.db, () => b.saat.simdi());
   const telefonSirasi = new Sira();
   // Compared against when the phone is unknown, so that a wrong number costs as long as a wrong password.
   const sahteOzet = parolaOzeti("tarvessa-bilinmeyen-kurye");
@@ -166,28 +131,39 @@ export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
     const aktaran = yerelAdres(istek.socket.remoteAddress)
       ? aktarilanIstemci(istek.headers)
       : undefined;
-    const istemciAnahtari = aktaran ? "r:" + aktaran : "a:" + istek.ip;
+    const arayan: Arayan = aktaran
+      ? { tur: "aktarma", baglanti: aktaran }
+      : { tur: "adres", adres: istek.ip };
+    const cihaz = cihazOku(b.cihazAnahtari, cerezOku(istek, CIHAZ_CEREZI));
     // A burst must not get past the limits by arriving at once. Attempts for one phone take
     // their turn, each checked against the failures of those before it; across phones, the
-    // client's attempts still being checked count against its limit like failures.
+    // caller's attempts still being checked count against its limits like failures.
     const kayit = await telefonSirasi.calistir(telefonAnahtari, async () => {
-      if (
-        denemeler.sayi(telefonAnahtari) >= TELEFON_SINIRI ||
-        denemeler.sayi(istemciAnahtari) >= ISTEMCI_SINIRI
-      ) {
-        throw new IstekHatasi(429, "Çok fazla hatalı deneme yapıldı. Biraz sonra tekrar dene.");
-      }
-      const istemciDenemesi = denemeler.ekle(istemciAnahtari);
       const satir = sorgu(b.db, "SELECT id, parola_ozeti FROM kuryeler WHERE telefon = ?").get(
         telefon,
       ) as { id: number; parola_ozeti: string } | undefined;
+      const tanidik = cihaz !== undefined && satir !== undefined && cihaz.kurye === satir.id;
+      const cihazAnahtari = tanidik ? `c:${cihaz.cihaz}:${satir.id}` : undefined;
+      const arayaninki = DenemeSayaci.arayaninSinirlari(arayan);
+      if (
+        denemeler.asildi(
+          cihazAnahtari
+            ? [[cihazAnahtari, SINIRLAR.cihaz]]
+            : [[telefonAnahtari, SINIRLAR.telefon], ...arayaninki],
+        )
+      ) {
+        throw new IstekHatasi(429, "Çok fazla hatalı deneme yapıldı. Biraz sonra tekrar dene.");
+      }
+      const bekleyen = cihazAnahtari ? [] : denemeler.ekle(arayaninki.map(([a]) => a));
       const dogru = await parolaDogru(parola, satir?.parola_ozeti ?? (await sahteOzet));
       if (!satir || !dogru) {
-        denemeler.ekle(telefonAnahtari);
+        denemeler.ekle([cihazAnahtari ?? telefonAnahtari]);
         throw new IstekHatasi(401, "Telefon numarası ya da parola yanlış.");
       }
-      denemeler.unut(telefonAnahtari);
-      denemeler.geriAl(istemciAnahtari, istemciDenemesi);
+      // A known device clears its own count only: others' guesses at the number stay counted,
+      // or each of the courier's sign-ins would hand a guesser five more.
+      denemeler.unut(cihazAnahtari ?? telefonAnahtari);
+      denemeler.geriAl(bekleyen);
       return satir;
     });
     const simdi = b.saat.simdi();
@@ -200,7 +176,18 @@ export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
       simdi,
       bitis,
     );
-    cerezYaz(istek, yanit, belirtec, bitis, simdi);
+    // The session first: a client that keeps only the first cookie keeps the session.
+    yanit.header("set-cookie", [
+      cerez(istek, CEREZ_ADI, "/", belirtec, bitis, simdi),
+      cerez(
+        istek,
+        CIHAZ_CEREZI,
+        "/api/kurye/oturum",
+        cihazBelirteci(b.cihazAnahtari, kayit.id, cihaz?.cihaz),
+        simdi + CIHAZ_SURESI,
+        simdi,
+      ),
+    ]);
     return { tamam: true };
   });
 
@@ -219,7 +206,8 @@ export function oturumRotalari(b: Baglam, app: FastifyInstance): void {
         if (oturum) araligaYaz(b, oturum.kurye_id, false, simdi);
       })();
     }
-    cerezYaz(istek, yanit, "", simdi, simdi);
+    // The device token stays: the device has still signed in as this courier before.
+    yanit.header("set-cookie", cerez(istek, CEREZ_ADI, "/", "", simdi, simdi));
     return yanit.code(204).send();
   });
 }

@@ -268,6 +268,12 @@ const KOTU_BASLIKLAR: [string, Record<string, string>, RegExp][] = [
 const DERIN = "[".repeat(8 * 1024 * 1024 - 64);
 
 type Saldiri = [ad: string, saldir: () => Promise<unknown>, beklenen: unknown];
+/** The rows that time the event loop: tagged `sure`, they run alone after the other suites. */
+const DURUS_OLCENLER = new Set<Saldiri>();
+function durusOlcen(saldiri: Saldiri): Saldiri {
+  DURUS_OLCENLER.add(saldiri);
+  return saldiri;
+}
 const SALDIRILAR: Saldiri[] = [
   // Frames the relay's socket must refuse by closing with the matching code.
   [
@@ -321,6 +327,28 @@ const SALDIRILAR: Saldiri[] = [
     () => gonderVeKes(yukseltme("/__istemci"), "hemen"),
     "kesildi",
   ],
+  // The Host guard reads the authority as a whole, not up to its first colon.
+  ...(
+    [
+      ["user info before a foreign host", (p: number) => `localhost:${p}@evil.example`, 403],
+      ["user info without a port", () => "localhost@evil.example", 403],
+      ["a path after the port", (p: number) => `localhost:${p}/evil.example`, 403],
+      ["a second port", (p: number) => `localhost:${p}:80`, 403],
+      ["loopback's address as a subdomain", () => "127.0.0.1.evil.example", 403],
+      ["a space inside", (p: number) => `localhost :${p}`, 403],
+      ["localhost with its port", (p: number) => `localhost:${p}`, 101],
+      ["localhost in capitals", (p: number) => `LOCALHOST:${p}`, 101],
+      ["127.0.0.1 with its port", (p: number) => `127.0.0.1:${p}`, 101],
+      ["[::1] with its port", (p: number) => `[::1]:${p}`, 101],
+    ] as const
+  ).flatMap(([ad, host, durum]): Saldiri[] => [
+    [`an upgrade with Host ${ad}`, () => yukselt("/__istemci", { host: host(port) }), durum],
+    [
+      `the development clock asked with Host ${ad}`,
+      async () => (await httpIstek("GET", "/__gelistirme/saat", { host: host(port) })).durum,
+      durum === 101 ? 200 : 403,
+    ],
+  ]),
   // Absolute-form targets that do not parse as URLs.
   ...["http://[", "http://%/", "http://", "http://a:99999/"].map((hedef): Saldiri => [
     `an upgrade to ${hedef}`,
@@ -339,7 +367,7 @@ const SALDIRILAR: Saldiri[] = [
     { no: 1, hata: { durum: 400, mesaj: expect.stringMatching(mesaj) } },
   ]),
   // Deep nesting is refused before it is parsed, without holding everyone else up.
-  [
+  durusOlcen([
     "8 MB of unbalanced brackets, posted",
     async () => {
       const { sonuc, durusMs } = await enUzunDurus(() =>
@@ -348,15 +376,15 @@ const SALDIRILAR: Saldiri[] = [
       return { ...sonuc, kisaDurus: durusMs < DURUS_SINIRI_MS };
     },
     { durum: 400, govde: { hata: { mesaj: "İstek çok derin iç içe." } }, kisaDurus: true },
-  ],
-  [
+  ]),
+  durusOlcen([
     "8 MB of unbalanced brackets over the socket",
     async () => {
       const { sonuc, durusMs } = await enUzunDurus(() => soketleAktar(DERIN));
       return { sonuc, kisaDurus: durusMs < DURUS_SINIRI_MS };
     },
     { sonuc: { hata: { durum: 400, mesaj: "İstek çok derin iç içe." } }, kisaDurus: true },
-  ],
+  ]),
   // The map's development switch is guarded as the other development endpoints are.
   ...(
     [
@@ -405,14 +433,283 @@ describe("attacks from this machine", () => {
     expect(kacanlar.splice(0).map(String)).toEqual([]);
   });
 
-  it.each(SALDIRILAR)("%s", async (_ad, saldir, beklenen) => {
+  const saldir = async (_ad: string, saldir: () => Promise<unknown>, beklenen: unknown) => {
     expect(await saldir()).toEqual(beklenen);
-  });
+  };
+  it.each(SALDIRILAR.filter((r) => !DURUS_OLCENLER.has(r)))("%s", saldir);
+  it.each(SALDIRILAR.filter((r) => DURUS_OLCENLER.has(r)))("%s", { tags: ["sure"] }, saldir);
 
   it("leave the server serving a signed-in courier's jobs", async () => {
     const y = await emre.get("/api/kurye/isler");
     expect(y.status).toBe(200);
     expect(y.govde).toHaveProperty("isler");
     expect((await s.istemci().get("/saglik")).govde).toEqual({ tamam: true });
+  });
+});
+
+/** The frames a server sends (unmasked), read from the bytes after the upgrade's head. */
+function cerceveler(bayt: Buffer): { opkod: number; yuk: Buffer }[] {
+  const sonuc: { opkod: number; yuk: Buffer }[] = [];
+  let i = 0;
+  while (i + 2 <= bayt.length) {
+    const opkod = bayt[i]! & 0x0f;
+    let boy = bayt[i + 1]! & 0x7f;
+    let bas = i + 2;
+    if (boy === 126) {
+      if (bas + 2 > bayt.length) break;
+      boy = bayt.readUInt16BE(bas);
+      bas += 2;
+    } else if (boy === 127) {
+      if (bas + 8 > bayt.length) break;
+      boy = Number(bayt.readBigUInt64BE(bas));
+      bas += 8;
+    }
+    if (bas + boy > bayt.length) break;
+    sonuc.push({ opkod, yuk: bayt.subarray(bas, bas + boy) });
+    i = bas + boy;
+  }
+  return sonuc;
+}
+
+/** What came back on a relay socket: the answers, and the code of the close frame if one came. */
+function ozetle(bayt: Buffer): { cevap: number; kapanis: number | undefined } {
+  const liste = cerceveler(bayt);
+  const kapanis = liste.find((c) => c.opkod === 8);
+  return {
+    cevap: liste.filter((c) => c.opkod === 1).length,
+    kapanis: kapanis && kapanis.yuk.length >= 2 ? kapanis.yuk.readUInt16BE(0) : undefined,
+  };
+}
+
+const zarfCercevesi = (no: number, yol: string) =>
+  cerceve({
+    yuk: Buffer.from(
+      JSON.stringify({
+        no,
+        method: "GET",
+        url: `http://localhost:${port}${yol}`,
+        headers: {},
+        govde: null,
+      }),
+    ),
+  });
+
+/**
+ * A caller that sends `sayi` envelopes in one burst and reads nothing for `okumadanMs`, then
+ * reads what came until the server closes or a second passes. Gives the answers and close code.
+ */
+async function yigVeBekle(sayi: number, yol: string, okumadanMs: number) {
+  const { soket, kalan } = await relaySoketi();
+  soket.on("error", () => undefined);
+  soket.pause();
+  soket.write(Buffer.concat(Array.from({ length: sayi }, (_, i) => zarfCercevesi(i + 1, yol))));
+  await bekle(okumadanMs);
+  const son = sonunaKadar(soket, 1000);
+  soket.resume();
+  const { veri } = await son;
+  soket.destroy();
+  return ozetle(Buffer.concat([kalan, veri]));
+}
+
+/** The longest wait of another client's /saglik, asked every 20 ms while `is` runs. */
+async function baskasininEnUzunBeklemesi(is: () => Promise<unknown>): Promise<number> {
+  let bitti = false;
+  let enUzun = 0;
+  const yoklama = (async () => {
+    while (!bitti) {
+      const bas = performance.now();
+      await httpIstek("GET", "/saglik", { host: "localhost" });
+      enUzun = Math.max(enUzun, performance.now() - bas);
+      await bekle(20);
+    }
+  })();
+  await is();
+  bitti = true;
+  await yoklama;
+  return enUzun;
+}
+
+/** Another caller's answer while one socket floods: within this, on the quietest of three runs. */
+const BASKASI_SINIRI_MS = 50;
+
+/** The shortest of up to three runs' figures, as `enUzunDurus` does: a busy machine is not the code. */
+async function enSakini(olc: () => Promise<number>, sinir: number): Promise<number> {
+  let enKisa = Infinity;
+  for (let deneme = 0; deneme < 3 && enKisa >= sinir; deneme++)
+    enKisa = Math.min(enKisa, await olc());
+  return enKisa;
+}
+
+describe("a relay socket that floods", () => {
+  afterEach(async () => {
+    await bekle(20);
+    expect((await s.istemci().get("/saglik")).status).toBe(200);
+    expect(kacanlar.splice(0).map(String)).toEqual([]);
+  });
+
+  // [case, envelopes in one burst, path, ms before reading, what came back]
+  it.each([
+    ["a refresh's worth, read at once", 8, "/saglik", 0, { cevap: 8, kapanis: undefined }],
+    ["as many as may wait, read later", 68, "/saglik", 300, { cevap: 68, kapanis: undefined }],
+    // Past the queue the caller is closed before most of it is performed.
+    ["4000 health checks", 4000, "/saglik", 300, { cevap: expect.any(Number), kapanis: 1008 }],
+    [
+      "600 map archives, unread",
+      600,
+      "/harita/karaman.pmtiles",
+      1000,
+      { cevap: expect.any(Number), kapanis: 1008 },
+    ],
+  ] as const)("%s", async (_ad, sayi, yol, okumadanMs, beklenen) => {
+    const sonuc = await yigVeBekle(sayi, yol, okumadanMs);
+    expect(sonuc).toEqual(beklenen);
+    if (beklenen.kapanis) expect(sonuc.cevap).toBeLessThanOrEqual(68);
+  });
+
+  it("leaves the server's memory within 50 MB of its idle figure", async () => {
+    // Idle is a server that has served the archive through the relay before: the first use's
+    // code and buffers are no flood's doing.
+    for (let i = 0; i < 3; i++) await yigVeBekle(8, "/harita/karaman.pmtiles", 0);
+    const bosta = process.memoryUsage().rss;
+    let tepe = bosta;
+    const ornek = setInterval(() => (tepe = Math.max(tepe, process.memoryUsage().rss)), 20);
+    try {
+      for (let tur = 0; tur < 3; tur++) await yigVeBekle(600, "/harita/karaman.pmtiles", 1500);
+    } finally {
+      clearInterval(ornek);
+    }
+    const sonra = process.memoryUsage().rss;
+    const mb = (n: number) => Math.round(n / 1024 / 1024);
+    expect(
+      { tepe: mb(tepe - bosta) < 50, sonra: mb(sonra - bosta) < 50 },
+      `idle ${mb(bosta)} MB, peak ${mb(tepe)} MB, after ${mb(sonra)} MB`,
+    ).toEqual({ tepe: true, sonra: true });
+  });
+
+  /**
+   * A caller that stays within the bounds: 60 envelopes waiting at all times for `ms`, each answer
+   * read and replaced by another, so the relay works for it without pause.
+   */
+  async function surekliIste(yol: string, ms: number): Promise<number> {
+    const ws = new WebSocket(`ws://localhost:${port}/__istemci`);
+    await new Promise((coz, reddet) => {
+      ws.once("open", coz);
+      ws.once("error", reddet);
+    });
+    let no = 0;
+    let cevap = 0;
+    const gonder = () =>
+      ws.send(
+        JSON.stringify({
+          no: ++no,
+          method: "GET",
+          url: `http://localhost:${port}${yol}`,
+          headers: {},
+          govde: null,
+        }),
+      );
+    const son = Date.now() + ms;
+    ws.on("message", () => {
+      cevap++;
+      if (Date.now() < son) gonder();
+    });
+    for (let i = 0; i < 60; i++) gonder();
+    await bekle(ms);
+    ws.terminate();
+    return cevap;
+  }
+
+  // Map archives the same way keep the loop busy with their copies and collections: 14-19 ms
+  // alone, past 50 ms while every other suite runs beside it, so only the health checks are held
+  // to the figure here.
+  it(`answers another client's /saglik within ${BASKASI_SINIRI_MS} ms while one socket keeps 60 health checks waiting`, async () => {
+    let cevap = 0;
+    const ms = await enSakini(
+      () => baskasininEnUzunBeklemesi(async () => (cevap = await surekliIste("/saglik", 1000))),
+      BASKASI_SINIRI_MS,
+    );
+    // The socket is served all along, not closed: only a caller past the bounds is.
+    expect(cevap).toBeGreaterThan(20);
+    expect(ms, `${Math.round(ms)} ms`).toBeLessThan(BASKASI_SINIRI_MS);
+  });
+
+  it.each([
+    ["4000 health checks", 4000, "/saglik"],
+    ["600 map archives", 600, "/harita/karaman.pmtiles"],
+  ] as const)(
+    `answers another client's /saglik within ${BASKASI_SINIRI_MS} ms while one socket sends %s`,
+    async (_ad, sayi, yol) => {
+      const ms = await enSakini(
+        () => baskasininEnUzunBeklemesi(() => yigVeBekle(sayi, yol, 500)),
+        BASKASI_SINIRI_MS,
+      );
+      expect(ms, `${Math.round(ms)} ms`).toBeLessThan(BASKASI_SINIRI_MS);
+    },
+  );
+});
+
+describe("relay sockets are bounded in time and in number", () => {
+  let kisa: DenemeSunucusu;
+  let kisaPort: number;
+  const BOSTA_MS = 400;
+  const SINIR = 24;
+  beforeAll(async () => {
+    kisa = await denemeSunucusu({ aktarma: { bostaMs: BOSTA_MS, soketSiniri: SINIR } });
+    kisaPort = Number(new URL(kisa.taban).port);
+  });
+  afterAll(() => kisa.kapat());
+
+  async function ws(): Promise<WebSocket> {
+    const w = new WebSocket(`ws://localhost:${kisaPort}/__istemci`);
+    w.on("error", () => undefined);
+    await new Promise((coz, reddet) => {
+      w.once("open", coz);
+      w.once("unexpected-response", (_i, y) =>
+        reddet(new Error(`upgrade answered ${y.statusCode}`)),
+      );
+    });
+    return w;
+  }
+  const kapanis = (w: WebSocket) =>
+    new Promise<number>((coz) => w.once("close", (kod: number) => coz(kod)));
+
+  // [case, what the caller does every 100 ms until 3 idle times have passed, closed with]
+  it.each([
+    ["sends nothing", undefined, 1001],
+    ["sends a health check", "saglik", undefined],
+    ["sends only pings", "ping", 1001],
+  ] as const)("a socket that %s", async (_ad, ne, beklenen) => {
+    const w = await ws();
+    let kod: number | undefined;
+    void kapanis(w).then((k) => (kod = k));
+    for (let t = 0; t < (3 * BOSTA_MS) / 100 && kod === undefined; t++) {
+      if (ne === "saglik")
+        w.send(
+          JSON.stringify({
+            no: t,
+            method: "GET",
+            url: `http://localhost:${kisaPort}/saglik`,
+            headers: {},
+            govde: null,
+          }),
+        );
+      if (ne === "ping") w.ping();
+      await bekle(100);
+    }
+    await bekle(100);
+    expect(kod).toBe(beklenen);
+    w.terminate();
+  });
+
+  it(`refuses a socket past ${SINIR} with 503, and takes one again once one has gone`, async () => {
+    const acik = await Promise.all(Array.from({ length: SINIR }, () => ws()));
+    await expect(ws()).rejects.toThrow("upgrade answered 503");
+    const giden = acik.pop() as WebSocket;
+    const kapandi = kapanis(giden);
+    giden.close();
+    await kapandi;
+    await bekle(50);
+    acik.push(await ws());
+    for (const w of acik) w.terminate();
   });
 });

@@ -4,8 +4,10 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import { aktarmaRotasi } from "./aktarma";
+import type { AktarmaSinirlari } from "./aktarma_baglantisi";
 import type { Baglam } from "./baglam";
 import { gelistirmeRotalari } from "./gelistirme";
+import { cihazAnahtari } from "./giris_siniri";
 import { cerceveHatasi, hatalariKur } from "./hata";
 import { islerRotalari } from "./isler";
 import { merkezRotalari } from "./merkez";
@@ -33,6 +35,10 @@ export interface SunucuAyarlari {
   /** Run the dispatch simulation on a real one-second timer (tests drive it through the clock instead). */
   zamanlayici?: boolean;
   devirGecikmesiSn?: number;
+  /** The key device tokens are signed with (env CIHAZ_ANAHTARI); made once and stored when absent. */
+  cihazAnahtari?: string;
+  /** Bounds of the relay's sockets, shortened by tests. */
+  aktarma?: Partial<AktarmaSinirlari>;
   /** Publish the map archive (building it takes a moment; API tests leave it out). */
   harita?: boolean;
 }
@@ -40,10 +46,12 @@ export interface SunucuAyarlari {
 export type Sunucu = FastifyInstance & { baglam: Baglam };
 
 export async function sunucuKur(ayar: SunucuAyarlari): Promise<Sunucu> {
+  const db = veritabaniAc(ayar.veri);
   const b: Baglam = {
-    db: veritabaniAc(ayar.veri),
+    db,
     saat: ayar.saat ?? new Saat(),
     devirGecikmesiSn: ayar.devirGecikmesiSn ?? 20,
+    cihazAnahtari: cihazAnahtari(db, ayar.cihazAnahtari),
   };
   // The apps that reported before the start say nothing of now: nobody is online until heard.
   sessizleriKapat(b);
@@ -69,6 +77,7 @@ export async function sunucuKur(ayar: SunucuAyarlari): Promise<Sunucu> {
 
   // By default the relay reaches this very server, under any of its loopback names.
   await aktarmaRotasi(app, {
+    sinirlar: ayar.aktarma,
     apiKokenleri: () => {
       if (ayar.apiKokeni) return [ayar.apiKokeni];
       const port = (app.server.address() as AddressInfo | null)?.port ?? 80;

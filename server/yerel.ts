@@ -11,8 +11,12 @@ export const YEREL_DEGIL = "Bu adrese yalnızca bu bilgisayardan erişilebilir."
 
 const YEREL_ADLAR = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
-function hostAdi(host: string): string {
-  return host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : (host.split(":")[0] ?? "");
+// RFC 9110's Host: uri-host [ ":" port ], a registered name or a bracketed IPv6 address. Anything
+// else (user info as in "localhost:8080@evil.example", a path, a second colon) names no host.
+const AUTORITE = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9._~-]+)(?::\d*)?$/;
+
+function hostAdi(host: string): string | undefined {
+  return AUTORITE.exec(host)?.[1]?.toLowerCase();
 }
 
 /**
@@ -38,5 +42,5 @@ export function yereldenMi(basliklar: IncomingHttpHeaders, adres: string | undef
       baskaKoken = true;
     }
   }
-  return yerelAdres(adres) && YEREL_ADLAR.has(hostAdi(host)) && !baskaKoken;
+  return yerelAdres(adres) && YEREL_ADLAR.has(hostAdi(host) ?? "") && !baskaKoken;
 }

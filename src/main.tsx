@@ -55,7 +55,7 @@ async function main(): Promise<void> {
           new Worker(new URL("./platform/aktarma_isci.ts", import.meta.url), { type: "module" }),
         () => new AktarmaHttpIstemci(),
       );
-  const api = new Api(apiTabani, oturumDeposu, istemci);
+  const api = new Api(apiTabani, oturumDeposu, istemci, new GuvenliDepo("cihaz"));
   const ses = new CihazSes();
 
   const kokAgaci = createRoot(kok);
@@ -64,7 +64,7 @@ async function main(): Promise<void> {
       <StrictMode>
         <KuryeUygulamasi
           api={api}
-          konum={new CihazKonum()}
+          konum={new CihazKonum({ depo })}
           bildirim={new CihazBildirim()}
           ses={ses}
           tercihler={tercihler}

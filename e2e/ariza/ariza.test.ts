@@ -1,5 +1,3 @@
-import { spawn, type ChildProcess } from "node:child_process";
-import { resolve } from "node:path";
 import {
   expect,
   request,
@@ -13,6 +11,7 @@ import {
 import { Api, ApiHatasi, type OturumDeposu } from "../../src/api";
 import { para } from "../../src/bicim";
 import { NodeHttpIstemci } from "../../src/platform/http_node";
+import { demoSunucusuBaslat, type DemoSunucusu } from "../demo_sunucusu";
 import { tamam } from "../kurye_oturumu";
 import { ARIZALAR, ArizaVekili, OTURUM_MESAJI, SESSIZLIK_MS, SUNUCU_MESAJI, type Ariza } from "./vekil";
 
@@ -22,10 +21,9 @@ import { ARIZALAR, ArizaVekili, OTURUM_MESAJI, SESSIZLIK_MS, SUNUCU_MESAJI, type
 // the 16-second silences overlap. The one fault whose reply reaches the server (the unreadable
 // success) runs after the others, since it changes what they would see.
 
-const PORT = Number(process.env.ARIZA_PORT ?? 4180);
-const VEKIL_PORT = Number(process.env.ARIZA_VEKIL_PORT ?? 4181);
-const KOK = `http://127.0.0.1:${VEKIL_PORT}`;
-const SUNUCU = `http://127.0.0.1:${PORT}`;
+// Each worker's own proxy and the server behind it, both on free ports: the pages' origin, and the server's.
+let KOK = "";
+let SUNUCU = "";
 
 const ZEYNEP = { telefon: "05554445566", parola: process.env.TOHUM_PAROLA_2 ?? "kurye456" };
 const EMRE = { telefon: "05551112233", parola: process.env.TOHUM_PAROLA_1 ?? "kurye123" };
@@ -88,8 +86,8 @@ interface Satir {
 // ---------------------------------------------------------------------------------------------
 // The server, the proxy and the development endpoints
 
-let sunucu: ChildProcess | undefined;
-const vekil = new ArizaVekili(PORT);
+let sunucu: DemoSunucusu | undefined;
+const vekil = new ArizaVekili();
 
 async function gelistirme() {
   const istemci = await request.newContext({ baseURL: SUNUCU });
@@ -132,39 +130,17 @@ async function gelistirme() {
 }
 type Gelistirme = Awaited<ReturnType<typeof gelistirme>>;
 
-async function sunucuBekle(): Promise<void> {
-  const son = Date.now() + 90_000;
-  while (Date.now() < son) {
-    try {
-      if ((await fetch(`${SUNUCU}/saglik`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error("the demo server did not start");
-}
-
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  sunucu = spawn(resolve("node_modules/.bin/tsx"), ["server/main.ts"], {
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      VERI: ":memory:",
-      DIST: process.env.E2E_DIST ?? "dist-e2e",
-      GELISTIRME: "1",
-      API_KOKENI: KOK,
-    },
-    stdio: "ignore",
-  });
-  await vekil.baslat(VEKIL_PORT);
-  await sunucuBekle();
+  KOK = `http://127.0.0.1:${await vekil.baslat()}`;
+  sunucu = await demoSunucusuBaslat({ apiKokeni: KOK });
+  vekil.hedefle(sunucu.port);
+  SUNUCU = `http://127.0.0.1:${sunucu.port}`;
 });
 
 test.afterAll(async () => {
   await vekil.kapat();
-  sunucu?.kill();
+  await sunucu?.kapat();
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { Socket } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { WebSocket, WebSocketServer, type RawData } from "ws";
 
 /**
@@ -78,7 +78,8 @@ export class ArizaVekili {
   /** Every request of the browser and the relay, in the order they came; the envelopes on relay sockets left out. */
   readonly kayitlar: Kayit[] = [];
 
-  constructor(private readonly _hedefPort: number) {}
+  /** The demo server's port; set once it listens, which is after the proxy does. */
+  private _hedefPort = 0;
 
   kur(kural: Kural): void {
     this._kurallar = this._kurallar.filter((k) => k.hat !== kural.hat || k.method !== kural.method || String(k.yol) !== String(kural.yol));
@@ -94,7 +95,12 @@ export class ArizaVekili {
     return this.kayitlar.filter((k) => k.hat === hat && k.ariza !== undefined);
   }
 
-  baslat(port: number): Promise<void> {
+  hedefle(port: number): void {
+    this._hedefPort = port;
+  }
+
+  /** Listens on a free port, and gives it. */
+  baslat(): Promise<number> {
     const sunucu = createServer((istek, yanit) => void this._karsila(istek, yanit));
     const soketler = new WebSocketServer({ noServer: true });
     sunucu.on("upgrade", (istek: IncomingMessage, soket: Socket, bas: Buffer) =>
@@ -105,7 +111,7 @@ export class ArizaVekili {
       s.on("close", () => this._soketler.delete(s));
     });
     this._sunucu = sunucu;
-    return new Promise((coz) => sunucu.listen(port, "127.0.0.1", coz));
+    return new Promise((coz) => sunucu.listen(0, "127.0.0.1", () => coz((sunucu.address() as AddressInfo).port)));
   }
 
   async kapat(): Promise<void> {

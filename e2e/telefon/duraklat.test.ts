@@ -9,10 +9,10 @@ import {
   type TelefonDuzeni,
 } from "./telefon";
 
-// The app in the background: the WebView's timers are held back (the test's clock stands still for
-// the page's timers while its wall clock moves on), while the foreground service keeps delivering
-// positions. A position that comes when the last refresh is older than the refresh period starts a
-// refresh, so dispatch keeps hearing the courier.
+// The app in the background: the WebView hidden and its timers held back (the page's clock stands
+// still for its timers while the wall clock moves on), while the foreground service keeps
+// delivering positions. A position that comes when the last refresh is older than the refresh
+// period starts a refresh, so dispatch keeps hearing the courier.
 
 let s: KuryeOturumu;
 test.beforeEach(async ({ baseURL }) => {
@@ -25,27 +25,25 @@ test.afterEach(async () => {
 const yenilemeler = (telefon: TelefonDuzeni) =>
   telefon.http.giden.filter((g) => g.method === "GET" && g.url.endsWith("/api/kurye/isler")).length;
 
-test("paused: no timer runs, a position starts a refresh; resumed: the timer goes on", async ({
+test("in the background: no timer runs, a position starts a refresh; back: one refresh at once, then one per period", async ({
   page,
   telefon,
 }) => {
   test.setTimeout(60_000);
-  await page.clock.install();
   telefon.tel.bildirimCevaplari = ["izin"];
   telefon.tel.konumCevaplari = ["kesin"];
   await girisYap(page, telefon);
   await cevrimiciOl(page, telefon);
   await expect.poll(() => yenilemeler(telefon)).toBeGreaterThan(0);
 
-  const simdi = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(simdi + 500);
-  telefon.uygulama.duraklat();
+  await telefon.arkaPlanaAl();
+  expect(await page.evaluate(() => document.visibilityState)).toBe("hidden");
   const once = yenilemeler(telefon);
   await page.waitForTimeout(1500);
   expect(yenilemeler(telefon)).toBe(once);
 
   // 30 s later by the wall clock, with no timer fired, the courier has ridden 300 m.
-  await page.clock.setSystemTime(simdi + 30_000);
+  await telefon.arkaPlandaGecir(30_000);
   const uzak = { latitude: KARAMAN.latitude + 0.0027, longitude: KARAMAN.longitude };
   telefon.konumVer(uzak);
   await expect.poll(() => yenilemeler(telefon)).toBe(once + 1);
@@ -57,9 +55,19 @@ test("paused: no timer runs, a position starts a refresh; resumed: the timer goe
   await page.waitForTimeout(1000);
   expect(yenilemeler(telefon)).toBe(once + 1);
 
-  telefon.uygulama.surdur();
+  // Another 30 s: back in the foreground, the stale screen is refreshed at once, and from then on
+  // one refresh per period, not a held-back tick besides (nor a second timer).
+  await telefon.arkaPlandaGecir(30_000);
+  await telefon.onePlanaGetir();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await expect.poll(() => yenilemeler(telefon)).toBe(once + 2);
+  for (let i = 1; i <= 3; i++) {
+    await page.clock.runFor(10_000);
+    await expect.poll(() => yenilemeler(telefon)).toBe(once + 2 + i);
+    await page.waitForTimeout(300);
+    expect(yenilemeler(telefon)).toBe(once + 2 + i);
+  }
   await page.clock.resume();
-  await expect.poll(() => yenilemeler(telefon), { timeout: 25_000 }).toBeGreaterThan(once + 1);
   await expect(page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })).toBeVisible();
 });
 
@@ -82,4 +90,9 @@ test("directions with no maps app: the courier is told, nothing opens", async ({
   await kart.getByRole("button", { name: "Yol tarifi" }).click();
   await expect.poll(() => telefon.tel.acilanlar).toHaveLength(1);
   expect(telefon.tel.acilanlar[0]).toMatch(/^geo:/);
+  // The maps app is in front; the courier comes back to the same screen, still online.
+  expect(telefon.uygulama.aktif).toBe(false);
+  await telefon.onePlanaGetir();
+  await expect(page.getByRole("button", { name: "Çevrimiçisin. Çevrimdışı ol" })).toBeVisible();
+  await expect(kart).toBeVisible();
 });

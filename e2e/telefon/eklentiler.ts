@@ -1,4 +1,10 @@
-import { TEMEL_YONTEMLER, type DonusTuru, type YerliCagri, type YerliEklenti } from "./kopru";
+import {
+  SurecCokmesi,
+  TEMEL_YONTEMLER,
+  type DonusTuru,
+  type YerliCagri,
+  type YerliEklenti,
+} from "./kopru";
 
 // The native side of each plugin the app uses, as its Android source in node_modules does it.
 // Paths are under node_modules; each class names the file it follows.
@@ -13,9 +19,10 @@ export const BILDIRIM = "android.permission.POST_NOTIFICATIONS";
 /**
  * How the courier answers the next system permission dialog. For location on Android 12+ the
  * dialog offers "Precise" and "Approximate"; asked again with approximate held, it offers the
- * upgrade to precise, which "yaklasik" declines.
+ * upgrade to precise, which "yaklasik" declines. "birKez" is "Only this time" (precise);
+ * "kapat" dismisses the dialog (back key, a tap beside it) without an answer.
  */
-export type IzinCevabi = "kesin" | "yaklasik" | "reddet" | "izin";
+export type IzinCevabi = "kesin" | "yaklasik" | "reddet" | "izin" | "birKez" | "kapat";
 
 /** One fix as the fused provider hands it to a listener. */
 export interface Konum {
@@ -40,8 +47,25 @@ export class Telefon {
    */
   konumCevaplari: IzinCevabi[] = [];
   bildirimCevaplari: IzinCevabi[] = [];
+  /** Permissions Capacitor has cached as DENIED after a dismissed dialog, which the system still asks for. */
+  readonly sistemSorar = new Set<string>();
+  /** Permissions granted "only this time": revoked once the app has left the foreground for a while. */
+  readonly birKezlik = new Set<string>();
+
+  /**
+   * The one-time grants end: the system revokes them (with no foreground service of the app
+   * holding them), and a revoked runtime permission ends the app's process. The next request
+   * shows the dialog again.
+   */
+  birKezlikBitti(): void {
+    for (const ad of this.birKezlik) this.izinler.set(ad, "prompt");
+    this.birKezlik.clear();
+  }
+
   /** The dialogs the system showed: the permissions each asked for. */
   diyaloglar: string[][] = [];
+  /** Dialogs the test gave no answer for: each fails the test. */
+  cevapsizDiyaloglar: string[][] = [];
   konumServisleri = true;
   /** Whether an app on the phone handles a `geo:` URI. */
   haritaUygulamasi = true;
@@ -52,10 +76,29 @@ export class Telefon {
   acilanlar: string[] = [];
   titresimler: string[] = [];
   ayarSayfasiAcildi = 0;
+  /**
+   * The system's permission dialog is an activity over the app's: the app's activity is paused
+   * while it shows, and resumed after, without being stopped.
+   */
+  diyalogAcildi: (() => void) | undefined;
+  diyalogKapandi: (() => void) | undefined;
   /** SharedPreferences of the Preferences plugin, by group. */
   tercihler = new Map<string, string>();
   /** The secure store's entries, by prefixed key. */
   guvenli = new Map<string, string>();
+  /**
+   * Entries whose Android KeyStore key is gone: the ciphertext came back with a backup, the key,
+   * which never leaves the device's KeyStore, did not.
+   */
+  readonly anahtarsiz = new Set<string>();
+
+  /**
+   * The app's data restored from a backup on a new phone (allowBackup): SharedPreferences come
+   * back, the secure store's among them, but not its KeyStore keys.
+   */
+  yedektenDon(): void {
+    for (const a of this.guvenli.keys()) this.anahtarsiz.add(a);
+  }
 
   izin(ad: string): IzinDurumu {
     return this.izinler.get(ad) ?? "prompt";
@@ -84,23 +127,47 @@ export class Telefon {
    */
   iste(izinler: readonly string[]): void {
     const sorulacak = izinler.filter(
-      (ad) => this.izin(ad) !== "granted" && this.izin(ad) !== "denied",
+      (ad) =>
+        this.izin(ad) !== "granted" && (this.izin(ad) !== "denied" || this.sistemSorar.has(ad)),
     );
     if (sorulacak.length === 0) return;
     this.diyaloglar.push(sorulacak);
     const cevap = (
       sorulacak.includes(BILDIRIM) ? this.bildirimCevaplari : this.konumCevaplari
     ).shift();
-    if (cevap === undefined)
+    if (cevap === undefined) {
+      this.cevapsizDiyaloglar.push(sorulacak);
       throw new Error(`a permission dialog no test answers: ${sorulacak.join(", ")}`);
+    }
+    this.diyalogAcildi?.();
     for (const ad of sorulacak) {
       const verildi =
-        cevap === "kesin" || cevap === "izin" || (cevap === "yaklasik" && ad === KABA);
-      this.izinler.set(
-        ad,
-        verildi ? "granted" : this.izin(ad) === "prompt" ? "prompt-with-rationale" : "denied",
-      );
+        cevap === "kesin" ||
+        cevap === "izin" ||
+        cevap === "birKez" ||
+        (cevap === "yaklasik" && ad === KABA);
+      if (verildi) {
+        this.izinler.set(ad, "granted");
+        this.sistemSorar.delete(ad);
+        if (cevap === "birKez") this.birKezlik.add(ad);
+      } else if (cevap === "kapat") {
+        // Not refused, so no rationale to show: Capacitor caches DENIED, while the system would
+        // show its dialog again. After a refusal the rationale stands, and so does its state.
+        if (this.izin(ad) !== "prompt-with-rationale") {
+          this.izinler.set(ad, "denied");
+          this.sistemSorar.add(ad);
+        }
+      } else {
+        this.izinler.set(
+          ad,
+          this.izin(ad) === "prompt" || this.sistemSorar.has(ad)
+            ? "prompt-with-rationale"
+            : "denied",
+        );
+        this.sistemSorar.delete(ad);
+      }
     }
+    this.diyalogKapandi?.();
   }
 }
 
@@ -209,17 +276,28 @@ export class YerliKonumIzni extends TemelEklenti {
   } as const;
   protected readonly izinTakmaAdlari = { location: [KABA, INCE], coarseLocation: [KABA] };
 
+  /** Something the courier does on the phone just after the app's next check has been answered. */
+  kontrolSonrasi: (() => void) | undefined;
+
   // checkLocationState: with the services off both answer OS-PLUG-GLOC-0007 instead.
   protected override checkPermissions(c: YerliCagri): void {
     if (!this.tel.konumServisleri)
       return c.reject("Location services are not enabled.", "OS-PLUG-GLOC-0007");
     super.checkPermissions(c);
+    this.kontrolEdildi();
   }
 
   protected override requestPermissions(c: YerliCagri): void {
     if (!this.tel.konumServisleri)
       return c.reject("Location services are not enabled.", "OS-PLUG-GLOC-0007");
     super.requestPermissions(c);
+    this.kontrolEdildi();
+  }
+
+  private kontrolEdildi(): void {
+    const sonra = this.kontrolSonrasi;
+    this.kontrolSonrasi = undefined;
+    sonra?.();
   }
 
   protected yontem(c: YerliCagri): void {
@@ -227,9 +305,54 @@ export class YerliKonumIzni extends TemelEklenti {
   }
 }
 
+/** One watcher of the service: its callback id, distance filter, notification and last fix. */
+export interface Izleyici {
+  filtre: number;
+  son?: Konum;
+  secenek: Record<string, unknown>;
+  bildirim?: { baslik: string; metin: string };
+}
+
+/**
+ * BackgroundGeolocationService (android/src/main/java/com/equimaps/capacitor_background_geolocation/
+ * BackgroundGeolocationService.java): a bound service of the app's process, not of the page. Its
+ * watchers outlive a reload of the WebView; it is foregrounded with the notification of the first
+ * watcher that has one, and demoted when none is left. When its last client unbinds (the activity
+ * destroyed, the process ended) it stops every watcher.
+ */
+export class KonumServisi {
+  readonly izleyiciler = new Map<string, Izleyici>();
+  /** The ongoing notification of the foreground service, while it is in the foreground. */
+  bildirim: { baslik: string; metin: string } | undefined;
+
+  /** Watchers ever registered. */
+  eklenen = 0;
+
+  addWatcher(id: string, iz: Izleyici): void {
+    this.eklenen += 1;
+    this.izleyiciler.set(id, iz);
+    // startForeground on every watcher with a notification; the first one's stays shown.
+    if (iz.bildirim) this.bildirim ??= iz.bildirim;
+  }
+
+  removeWatcher(id: string): void {
+    if (!this.izleyiciler.delete(id)) return;
+    const kalan = [...this.izleyiciler.values()].find((i) => i.bildirim)?.bildirim;
+    if (!kalan) this.bildirim = undefined;
+  }
+
+  /** onUnbind: every watcher stopped, stopSelf. */
+  onUnbind(): void {
+    this.izleyiciler.clear();
+    this.bildirim = undefined;
+  }
+}
+
 /**
  * @capacitor-community/background-geolocation: android/src/main/java/com/equimaps/
- * capacitor_background_geolocation/BackgroundGeolocation.java and BackgroundGeolocationService.java.
+ * capacitor_background_geolocation/BackgroundGeolocation.java. The plugin binds the service in
+ * `load()`; until the connection arrives `service` is null. Fixes go from the service to the
+ * plugin's receiver, which resolves the saved call of the watcher's id, if the bridge still has it.
  */
 export class YerliArkaPlanKonumu extends TemelEklenti {
   readonly ad = "BackgroundGeolocation";
@@ -240,16 +363,28 @@ export class YerliArkaPlanKonumu extends TemelEklenti {
     openSettings: "promise",
   } as const;
   protected readonly izinTakmaAdlari = { location: [KABA, INCE] };
-  /** The service's watchers by callback id, with the distance filter and the last fix delivered. */
-  readonly izleyiciler = new Map<
-    string,
-    { cagri: YerliCagri; filtre: number; son?: Konum; secenek: Record<string, unknown> }
-  >();
+  /** onServiceConnected has come: the plugin's `service` is set. */
+  bagli = true;
+  /** The bridge's saved calls of this plugin, by callback id; Bridge.reset drops them. */
+  private readonly kayitli = new Map<string, YerliCagri>();
 
-  // The service keeps its watchers, but their saved calls are gone: no fix reaches the new page.
+  constructor(
+    tel: Telefon,
+    readonly servis: KonumServisi,
+    /** The activity is left for the settings page, another activity of another app. */
+    private readonly ayarlaraGidildi: () => void,
+  ) {
+    super(tel);
+  }
+
+  /** The service's watchers: they are the service's, and survive the page. */
+  get izleyiciler(): ReadonlyMap<string, Izleyici> {
+    return this.servis.izleyiciler;
+  }
+
   override sifirla(): void {
     super.sifirla();
-    this.izleyiciler.clear();
+    this.kayitli.clear();
   }
 
   protected yontem(c: YerliCagri): void {
@@ -259,22 +394,32 @@ export class YerliArkaPlanKonumu extends TemelEklenti {
       case "removeWatcher": {
         const id = c.options.id;
         if (typeof id !== "string") return c.reject("Missing id.");
-        this.izleyiciler.delete(id);
+        // `service.removeWatcher` on a null service: the NullPointerException is rethrown by the
+        // bridge's plugin thread as a RuntimeException, which ends the app's process.
+        if (!this.bagli) throw new SurecCokmesi("NullPointerException in removeWatcher");
+        this.servis.removeWatcher(id);
+        this.kayitli.delete(id);
         return c.resolve();
       }
       case "openSettings":
         this.tel.ayarSayfasiAcildi += 1;
-        return c.resolve();
+        c.resolve();
+        return this.ayarlaraGidildi();
     }
   }
 
   /**
-   * addWatcher: without both location permissions it rejects at once ("NOT_AUTHORIZED") when
-   * `requestPermissions` is false, or asks and rejects if refused; with the services off it rejects
-   * too. A rejection of a callback method reaches the callback, and the call stays kept: the Java
-   * code does not return after it and registers the watcher with the service all the same.
+   * addWatcher: with no service bound it rejects "Service not running." and keeps nothing. Otherwise
+   * the call is kept, and without both location permissions it rejects at once ("NOT_AUTHORIZED")
+   * when `requestPermissions` is false, or asks and rejects if refused; with the services off it
+   * rejects too. The Java code does not return after these rejections: the watcher is registered
+   * with the service all the same (and its notification shown), and the call stays saved.
    */
   private addWatcher(c: YerliCagri): void {
+    if (!this.bagli) {
+      c.keepAlive = false;
+      return c.reject("Service not running.");
+    }
     if (this.tel.takmaAdDurumu([KABA, INCE]) !== "granted") {
       if (c.options.requestPermissions !== false) {
         this.tel.iste([KABA, INCE]);
@@ -283,20 +428,37 @@ export class YerliArkaPlanKonumu extends TemelEklenti {
       } else c.reject("Permission denied.", "NOT_AUTHORIZED");
     } else if (!this.tel.konumServisleri) c.reject("Location services disabled.", "NOT_AUTHORIZED");
     const filtre = typeof c.options.distanceFilter === "number" ? c.options.distanceFilter : 0;
-    this.izleyiciler.set(c.veri.callbackId, { cagri: c, filtre, secenek: c.options });
+    const metin = c.options.backgroundMessage;
+    this.kayitli.set(c.veri.callbackId, c);
+    this.servis.addWatcher(c.veri.callbackId, {
+      filtre,
+      secenek: c.options,
+      ...(typeof metin === "string"
+        ? {
+            bildirim: {
+              baslik:
+                typeof c.options.backgroundTitle === "string"
+                  ? c.options.backgroundTitle
+                  : "Using your location",
+              metin,
+            },
+          }
+        : {}),
+    });
   }
 
   /**
    * A fix from the fused provider. The service asks for updates with setSmallestDisplacement, so a
    * watcher hears only fixes at least its filter away from the last one it heard. No fix arrives
    * while the services are off or the permission is missing (onLocationAvailability only logs).
+   * A watcher whose saved call is gone (the page reloaded) still runs; its fixes reach nobody.
    */
   konum(k: Konum): void {
     if (!this.tel.konumServisleri || this.tel.izin(KABA) !== "granted") return;
-    for (const iz of this.izleyiciler.values()) {
+    for (const [id, iz] of this.servis.izleyiciler) {
       if (iz.son && mesafeM(iz.son, k) < iz.filtre) continue;
       iz.son = k;
-      iz.cagri.resolve({
+      this.kayitli.get(id)?.resolve({
         latitude: k.latitude,
         longitude: k.longitude,
         accuracy: k.accuracy ?? (this.tel.izin(INCE) === "granted" ? 5 : 2000),
@@ -388,12 +550,16 @@ export class YerliGuvenliDepo extends TemelEklenti {
         const a = gerekli();
         if (a === undefined) return;
         if (typeof c.options.data !== "string") return c.reject("No data", "invalidData");
+        // getSecretKey makes a new key when the KeyStore has none.
+        this.tel.anahtarsiz.delete(a);
         this.tel.guvenli.set(a, c.options.data);
         return c.resolve();
       }
       case "internalGetItem": {
         const a = gerekli();
         if (a === undefined) return;
+        // decryptString: with no KeyStore entry for the key it gives null, as for no entry.
+        if (this.tel.anahtarsiz.has(a)) return c.resolve({ data: null });
         return c.resolve({ data: this.tel.guvenli.get(a) ?? null });
       }
       case "internalRemoveItem": {
@@ -441,14 +607,25 @@ export class YerliUygulamaAcici extends TemelEklenti {
   readonly yontemler = { ...TEMEL_YONTEMLER, canOpenUrl: "promise", openUrl: "promise" } as const;
   protected readonly izinTakmaAdlari = {};
 
+  constructor(
+    tel: Telefon,
+    /** The app that handles the URI comes in front of the app's activity. */
+    private readonly baskaUygulama: () => void,
+  ) {
+    super(tel);
+  }
+
   protected yontem(c: YerliCagri): void {
     const url = c.options.url;
     if (typeof url !== "string") return c.reject("Must provide a url to open");
     // An ACTION_VIEW intent on the URI: it starts only when some app handles `geo:`.
     const acilir = !url.startsWith("geo:") || this.tel.haritaUygulamasi;
     if (c.veri.methodName === "canOpenUrl") return c.resolve({ value: acilir });
-    if (acilir) this.tel.acilanlar.push(url);
     c.resolve({ completed: acilir });
+    if (acilir) {
+      this.tel.acilanlar.push(url);
+      this.baskaUygulama();
+    }
   }
 }
 
@@ -466,6 +643,8 @@ export class YerliUygulama extends TemelEklenti {
   } as const;
   protected readonly izinTakmaAdlari = {};
   aktif = true;
+  /** moveTaskToBack: the activity goes to the background. */
+  arkayaAl: (() => void) | undefined;
   /** What became of the activity: moved to the back (minimizeApp) or finished (exitApp, back key). */
   arkayaAlindi = 0;
   kapandi = 0;
@@ -474,7 +653,8 @@ export class YerliUygulama extends TemelEklenti {
     switch (c.veri.methodName) {
       case "minimizeApp":
         this.arkayaAlindi += 1;
-        return c.resolve();
+        c.resolve();
+        return this.arkayaAl?.();
       case "exitApp":
         this.kapandi += 1;
         return c.resolve();
@@ -504,18 +684,34 @@ export class YerliUygulama extends TemelEklenti {
     else this.kapandi += 1;
   }
 
-  /** onPause, then onStop: "pause", then the state change. */
-  duraklat(): void {
-    this.aktif = false;
+  private duraklatildi = false;
+
+  /** handleOnPause: "pause". */
+  onPause(): void {
+    this.duraklatildi = true;
     this.bildir("pause", undefined);
+  }
+
+  /** BridgeActivity.onStop with no activity of the app left started: the state change. */
+  onStop(): void {
+    this.aktif = false;
     this.bildir("appStateChange", { isActive: false });
   }
 
-  /** onStart, then onResume. */
-  surdur(): void {
+  /**
+   * BridgeActivity.onResume: the state change first (on every resume, also after a pause without a
+   * stop), then handleOnResume's "resume", only once the activity has ever been paused.
+   */
+  onResume(): void {
     this.aktif = true;
     this.bildir("appStateChange", { isActive: true });
-    this.bildir("resume", undefined);
+    if (this.duraklatildi) this.bildir("resume", undefined);
+  }
+
+  /** A new activity (and plugin instance) after the process or the activity was gone. */
+  yeniEtkinlik(): void {
+    this.aktif = true;
+    this.duraklatildi = false;
   }
 }
 
@@ -577,13 +773,33 @@ export class YerliMesajlasma extends TemelEklenti {
     this.bildir("tokenReceived", { token: anahtar }, true);
   }
 
-  /** MessagingService.onMessageReceived with the app in the foreground → handleNotificationReceived. */
+  /** Notifications the system drew in the tray itself. */
+  readonly tepsi: { baslik: string; govde: string }[] = [];
+
+  /**
+   * A notification message from FCM. With the app in the foreground MessagingService.
+   * onMessageReceived hands it to handleNotificationReceived; in the background the FCM library
+   * draws it in the tray (with the permission) and the app's code never hears of it.
+   */
   mesaj(baslik: string, govde: string): void {
+    if (!this.onPlanda()) {
+      if (this.tel.sdk < 33 || this.tel.izin(BILDIRIM) === "granted")
+        this.tepsi.push({ baslik, govde });
+      return;
+    }
     this.bildir(
       "notificationReceived",
       { notification: { title: baslik, body: govde, data: {} } },
       true,
     );
+  }
+
+  constructor(
+    tel: Telefon,
+    /** Whether the app's activity is started. */
+    private readonly onPlanda: () => boolean,
+  ) {
+    super(tel);
   }
 
   /** A tapped notification: handleOnNewIntent with the message's extras → handleNotificationActionPerformed. */

@@ -58,6 +58,13 @@ const DURUMLAR: Durum[] = [
     diyaloglar: 2,
   },
   {
+    // Capacitor caches the dismissal as "denied"; the system would still ask, and does.
+    ad: "the dialog dismissed, then allowed",
+    cevaplar: [["kapat"], ["kesin"]],
+    sonuc: ["Çevrimiçi olmak için konum izni vermelisin.", cevrimici],
+    diyaloglar: 2,
+  },
+  {
     ad: "denied for good earlier: no dialog",
     izinler: ["denied", "denied"],
     cevaplar: [[]],
@@ -137,9 +144,31 @@ test("positions while online: the 15 m filter, services off and on again, the pe
   telefon.tel.izinler.set(INCE, "prompt");
   telefon.tel.izinler.set(KABA, "prompt");
   telefon.tel.konumCevaplari = ["reddet"];
+  await telefon.sureciBitir();
+  expect(telefon.servis.izleyiciler.size).toBe(0);
   await telefon.ac();
   await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
   await expect(
     page.getByRole("alert").filter({ hasText: "Çevrimiçi olmak için konum izni vermelisin." }),
   ).toBeVisible();
+});
+
+test('"only this time": online for the shift; once the grant has ended, going online asks again', async ({
+  page,
+  telefon,
+}) => {
+  telefon.tel.bildirimCevaplari = ["izin"];
+  telefon.tel.konumCevaplari = ["birKez"];
+  await girisYap(page, telefon);
+  await cevrimiciOl(page, telefon);
+  await page.getByRole("button", { name: cevrimici }).click();
+  await expect(page.getByRole("button", { name: "Çevrimiçi ol" })).toBeVisible();
+  // Offline and away: the system takes the one-time grant back, which ends the process.
+  await telefon.arkaPlanaAl();
+  telefon.tel.birKezlikBitti();
+  await telefon.sureciBitir();
+  await telefon.ac();
+  telefon.tel.konumCevaplari = ["kesin"];
+  await cevrimiciOl(page, telefon);
+  expect(telefon.tel.diyaloglar.filter((x) => x.includes(INCE))).toHaveLength(2);
 });

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page, Route } from "@playwright/test";
+import uygulamaAyari from "../../capacitor.config";
 
 // The Android WebView, as far as the page can tell: Capacitor's own bridge script, injected before
 // the page's scripts exactly as the native side's JSInjector does it (global object, server URL,
@@ -20,6 +21,21 @@ export const TELEFON_DIST = join(kok, process.env.TELEFON_DIST ?? "dist-telefon"
 export const WEBVIEW_KOKENI = "https://localhost";
 /** The development machine as the Android emulator sees it: the build's default server origin. */
 export const EMULATOR_SUNUCUSU = "http://10.0.2.2:8080";
+
+/**
+ * The WebView's settings from the app's Capacitor config, as Bridge.initWebView applies them:
+ * mixed content (an http:// request from the https:// page) is blocked unless allowed.
+ */
+export interface WebViewAyari {
+  karisikIcerik: boolean;
+}
+
+export const UYGULAMA_WEBVIEW_AYARI: WebViewAyari = {
+  karisikIcerik: uygulamaAyari.android?.allowMixedContent ?? false,
+};
+
+/** An exception that would end the app's process on a real phone (thrown by a plugin's native side). */
+export class SurecCokmesi extends Error {}
 
 /** How a method answers, as PluginMethod's return types: "none" has no rtype in the header. */
 export type DonusTuru = "promise" | "callback" | "none";
@@ -145,16 +161,23 @@ async function yerelSunucu(route: Route, dist: string): Promise<void> {
   });
 }
 
+export interface KopruSecenekleri {
+  /** The app's files; the production build unless told. */
+  dist?: string;
+  ayar?: WebViewAyari;
+  /** Told of an exception that ends the app's process on a phone. */
+  cokme?: (e: SurecCokmesi) => void;
+}
+
 /**
- * Installs the bridge in `page` and answers its calls with `eklentiler`; the app's files come from
- * `dist`. The WebView's own requests
- * (the map archive at the emulator's address of the development machine) go to `sunucu`.
+ * Installs the bridge in `page` and answers its calls with `eklentiler`. The WebView's own
+ * requests (the map archive at the emulator's address of the development machine) go to `sunucu`.
  */
 export async function kopruyuKur(
   page: Page,
   eklentiler: readonly YerliEklenti[],
   sunucu: string,
-  dist = TELEFON_DIST,
+  { dist = TELEFON_DIST, ayar = UYGULAMA_WEBVIEW_AYARI, cokme }: KopruSecenekleri = {},
 ): Promise<void> {
   const adlar = new Map(eklentiler.map((e) => [e.ad, e]));
   const yolla = (sonuc: Record<string, unknown>): void => {
@@ -178,6 +201,7 @@ export async function kopruyuKur(
     try {
       await eklenti.cagir(cagri);
     } catch (e) {
+      if (e instanceof SurecCokmesi) return cokme?.(e);
       cagri.reject(
         e instanceof Error ? e.message : String(e),
         e instanceof Error ? e.name : undefined,
@@ -193,21 +217,48 @@ export async function kopruyuKur(
     // enabled in capacitor.config, so the bridge leaves fetch, XHR and document.cookie alone.
     "window.CapacitorHttpAndroidInterface = { isEnabled: function () { return false; } };",
     "window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return false; } };",
+    // The WebView is hidden when its activity stops and shown when it starts again; the document
+    // learns it as in Chrome (visibilitychange, then freeze; resume, then visibilitychange).
+    "(function () { var gizli = false;" +
+      " Object.defineProperty(document, 'visibilityState', { configurable: true, get: function () { return gizli ? 'hidden' : 'visible'; } });" +
+      " Object.defineProperty(document, 'hidden', { configurable: true, get: function () { return gizli; } });" +
+      " window.__webViewGizli = function (g) { if (g === gizli) return; gizli = g;" +
+      " if (!g) document.dispatchEvent(new Event('resume'));" +
+      " document.dispatchEvent(new Event('visibilitychange'));" +
+      " if (g) document.dispatchEvent(new Event('freeze')); }; })();",
     `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };`,
     `window.WEBVIEW_SERVER_URL = '${WEBVIEW_KOKENI}';`,
     KOPRU_JS,
     eklentiBetigi(eklentiler),
   ].join("\n\n");
   await page.addInitScript({ content: betik });
+  // A phone has no route to this machine's own addresses: whatever the page asks of an origin
+  // other than its own and the development machine's fails as an unreachable address. Registered
+  // first, so that the two routes below take precedence.
+  await page.route("**", (route) => route.abort("addressunreachable"));
   await page.route(`${WEBVIEW_KOKENI}/**`, (route) => yerelSunucu(route, dist));
-  await page.route(`${EMULATOR_SUNUCUSU}/**`, async (route) => {
-    const adres = new URL(route.request().url());
+  await page.route(`${EMULATOR_SUNUCUSU}/**`, (route) => gelistirmeMakinesi(route, sunucu, ayar));
+}
+
+/**
+ * What the WebView fetches itself from the development machine, under the WebView's rules: mixed
+ * content blocked unless the config allows it, and a cross-origin reply the page may read only
+ * with the server's CORS headers.
+ */
+async function gelistirmeMakinesi(route: Route, sunucu: string, ayar: WebViewAyari): Promise<void> {
+  const istek = route.request();
+  const adres = new URL(istek.url());
+  // The page is https://localhost, the development machine plain HTTP.
+  if (!ayar.karisikIcerik) return route.abort("blockedbyclient").catch(() => undefined);
+  try {
+    const yanit = await route.fetch({ url: `${sunucu}${adres.pathname}${adres.search}` });
+    const koken = (await istek.headerValue("origin")) ?? undefined;
+    const izin = yanit.headers()["access-control-allow-origin"];
+    if (koken !== undefined && izin !== "*" && izin !== koken)
+      return await route.abort("accessdenied");
+    await route.fulfill({ response: yanit });
+  } catch {
     // A page closed meanwhile leaves nothing to answer.
-    try {
-      const yanit = await route.fetch({ url: `${sunucu}${adres.pathname}${adres.search}` });
-      await route.fulfill({ response: yanit });
-    } catch {
-      await route.abort().catch(() => undefined);
-    }
-  });
+    await route.abort().catch(() => undefined);
+  }
 }

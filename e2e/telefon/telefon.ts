@@ -1,4 +1,5 @@
-import { expect, test as temel, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test as temel } from "../fikstur";
 import { duzenKur, KARAMAN, type TelefonDuzeni } from "./duzen";
 import type { Konum } from "./eklentiler";
 
@@ -11,8 +12,12 @@ export const test = temel.extend<{ telefon: TelefonDuzeni }>({
     // An uncaught error in the page fails the test: on a phone nobody sees the console.
     const hatalar: string[] = [];
     page.on("pageerror", (e) => hatalar.push(e.message));
-    await kullan(await duzenKur(page, baseURL));
+    const telefon = await duzenKur(page, baseURL);
+    await kullan(telefon);
     expect(hatalar).toEqual([]);
+    // A crash of the process or a dialog nobody answered would have been the courier's.
+    expect(telefon.cokmeler).toEqual([]);
+    expect(telefon.tel.cevapsizDiyaloglar).toEqual([]);
   },
 });
 

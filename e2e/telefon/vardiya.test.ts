@@ -152,6 +152,7 @@ test("a courier's shift end to end on the simulated phone", async ({ page, telef
       .getByRole("button", { name: "Çıkış yap" })
       .click();
     await expect(page.getByRole("heading", { name: "Hoş geldin" })).toBeVisible();
-    expect(telefon.tel.guvenli.size).toBe(0);
+    // Only the device cookie stays, for the next sign-in.
+    expect([...telefon.tel.guvenli.values()]).toEqual([expect.stringMatching(/^tarvessa_cihaz=/)]);
   });
 });

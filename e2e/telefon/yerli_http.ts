@@ -8,8 +8,16 @@ import { JavaIstisnasi, yanitiKur, type HamYanit } from "./yerli_yanit";
 // node_modules/@capacitor/android); the reply is read as HttpRequestHandler does (yerli_yanit.ts).
 // The request goes to the demo server in the development machine's place.
 
-/** How the phone's network behaves for the next requests. */
-export type Ag = "acik" | "kapali" | "cevapsiz";
+/**
+ * How the phone's network treats a request: through ("acik"); refused at once ("kapali"); the
+ * connection made but never answered ("cevapsiz"); a connection that never completes
+ * ("baglanamaz"); the reply cut off inside its body ("kesik"); a name nobody resolves
+ * ("bilinmeyen"). Each fails as Android's HttpURLConnection does, with its exception's class.
+ */
+export type Ag = "acik" | "kapali" | "cevapsiz" | "baglanamaz" | "kesik" | "bilinmeyen";
+
+/** HttpURLConnectionImpl.MAX_FOLLOW_UPS. */
+const EN_COK_YONLENDIRME = 20;
 
 /** The plugin "CapacitorHttp" with the app's MainActivity in force: no cookie is kept or sent natively. */
 export class YerliHttp extends YerliCekirdek {
@@ -23,10 +31,14 @@ export class YerliHttp extends YerliCekirdek {
   }[] = [];
   /** Every set-cookie header the client saw; none of them is stored. */
   readonly gelenCerezler: string[] = [];
-  /** Requests not yet answered. */
+  /** Requests not yet answered, and every one that ended by a time-out. */
   acik = 0;
-  /** Replaces the server's reply for a path, for the replies the demo server never gives. */
-  yanitlayici: ((yol: string) => HamYanit | undefined) | undefined;
+  zamanAsimlari = 0;
+  /**
+   * For one request: the network's treatment of it, or a reply the demo server never gives in
+   * place of the server's. Hosts other than the development machine have no server behind them.
+   */
+  ariza: ((adres: URL, yontem: string) => Ag | HamYanit | undefined) | undefined;
 
   constructor(
     tel: Telefon,
@@ -62,13 +74,17 @@ export class YerliHttp extends YerliCekirdek {
     });
     this.acik++;
     try {
-      const ham = await this.gonder(yontem, url, basliklar, govde);
+      const ham = await this.yonlendirerek(yontem, url, basliklar, govde, {
+        baglanti: typeof o.connectTimeout === "number" ? o.connectTimeout : undefined,
+        okuma: typeof o.readTimeout === "number" ? o.readTimeout : undefined,
+        yonlendirme: o.disableRedirects !== true,
+      });
       c.resolve(
         yanitiKur(
           ham,
           yontem,
           typeof o.responseType === "string" ? o.responseType : undefined,
-          url,
+          ham.url,
         ),
       );
     } catch (e) {
@@ -99,23 +115,95 @@ export class YerliHttp extends YerliCekirdek {
     return Buffer.from(String(o.data), "utf8");
   }
 
-  private async gonder(
+  /**
+   * HttpURLConnection with instanceFollowRedirects: 300-303 followed as GET without the body, 307
+   * and 308 only for GET and HEAD, never to another scheme, at most 20 times; the headers the app
+   * set (its cookie among them) go along to wherever the Location points.
+   */
+  private async yonlendirerek(
     yontem: string,
     url: string,
     basliklar: Record<string, string>,
     govde: Buffer | undefined,
+    sure: { baglanti: number | undefined; okuma: number | undefined; yonlendirme: boolean },
+  ): Promise<HamYanit & { url: string }> {
+    let adres = new URL(url);
+    for (let i = 0; ; i++) {
+      const ham = await this.gonder(yontem, adres, basliklar, govde, sure);
+      const yer = ham.basliklar.find(([a]) => a.toLowerCase() === "location")?.[1];
+      const gecici = ham.status === 307 || ham.status === 308;
+      if (
+        !sure.yonlendirme ||
+        yer === undefined ||
+        !((ham.status >= 300 && ham.status <= 303) || gecici) ||
+        (gecici && yontem !== "GET" && yontem !== "HEAD")
+      )
+        return { ...ham, url: adres.toString() };
+      const sonraki = new URL(yer, adres);
+      if (sonraki.protocol !== adres.protocol) return { ...ham, url: adres.toString() };
+      if (i + 1 > EN_COK_YONLENDIRME)
+        throw new JavaIstisnasi("ProtocolException", `Too many follow-up requests: ${i + 2}`);
+      if (!gecici && yontem !== "GET" && yontem !== "HEAD") {
+        yontem = "GET";
+        govde = undefined;
+      }
+      adres = sonraki;
+      this.giden.push({ method: yontem, url: adres.toString(), headers: basliklar });
+    }
+  }
+
+  private async gonder(
+    yontem: string,
+    adres: URL,
+    basliklar: Record<string, string>,
+    govde: Buffer | undefined,
+    sure: { baglanti: number | undefined; okuma: number | undefined },
   ): Promise<HamYanit> {
-    const adres = new URL(url);
-    if (this.ag === "kapali")
+    const kapi = adres.port || (adres.protocol === "https:" ? "443" : "80");
+    const ozel = this.ariza?.(adres, yontem);
+    const ag = typeof ozel === "string" ? ozel : this.ag;
+    // The socket's time-outs as HttpURLConnection sets them; 0 (none given) waits for ever.
+    const zamanAsimi = (ms: number | undefined, istisna: () => JavaIstisnasi) =>
+      new Promise<HamYanit>((_coz, reddet) => {
+        if (ms === undefined || ms <= 0) return;
+        setTimeout(() => {
+          this.zamanAsimlari++;
+          reddet(istisna());
+        }, ms);
+      });
+    switch (ag) {
+      case "kapali":
+        throw new JavaIstisnasi(
+          "ConnectException",
+          `Failed to connect to /${adres.hostname}:${kapi}`,
+        );
+      case "bilinmeyen":
+        throw new JavaIstisnasi(
+          "UnknownHostException",
+          `Unable to resolve host "${adres.hostname}": No address associated with hostname`,
+        );
+      case "baglanamaz":
+        return zamanAsimi(
+          sure.baglanti,
+          () =>
+            new JavaIstisnasi(
+              "SocketTimeoutException",
+              `failed to connect to /${adres.hostname} (port ${kapi}) from /10.0.2.16 (port 41234) after ${sure.baglanti}ms`,
+            ),
+        );
+      case "cevapsiz":
+        return zamanAsimi(sure.okuma, () => new JavaIstisnasi("SocketTimeoutException", "timeout"));
+      case "kesik":
+        // A body shorter than its Content-Length: okio's source ends early.
+        throw new JavaIstisnasi("ProtocolException", "unexpected end of stream");
+    }
+    if (typeof ozel === "object") return ozel;
+    if (adres.origin !== EMULATOR_SUNUCUSU)
       throw new JavaIstisnasi(
-        "ConnectException",
-        `Failed to connect to /${adres.hostname}:${adres.port || 80}`,
+        "UnknownHostException",
+        `Unable to resolve host "${adres.hostname}": No address associated with hostname`,
       );
-    if (this.ag === "cevapsiz") return new Promise<HamYanit>(() => undefined);
-    const yol = `${adres.pathname}${adres.search}`;
-    const hazir = this.yanitlayici?.(yol);
-    if (hazir) return hazir;
-    const hedef = adres.origin === EMULATOR_SUNUCUSU ? new URL(yol, this.sunucu) : adres;
+    const hedef = new URL(`${adres.pathname}${adres.search}`, this.sunucu);
     return new Promise<HamYanit>((coz, reddet) => {
       const istek = httpIstegi(
         hedef,
@@ -139,13 +227,13 @@ export class YerliHttp extends YerliCekirdek {
             });
           });
           yanit.on("error", () =>
-            reddet(new JavaIstisnasi("IOException", "unexpected end of stream")),
+            reddet(new JavaIstisnasi("ProtocolException", "unexpected end of stream")),
           );
         },
       );
-      istek.on("error", (e) =>
+      istek.on("error", () =>
         reddet(
-          new JavaIstisnasi("ConnectException", `Failed to connect to ${adres.host}: ${e.message}`),
+          new JavaIstisnasi("ConnectException", `Failed to connect to /${adres.hostname}:${kapi}`),
         ),
       );
       istek.end(govde);

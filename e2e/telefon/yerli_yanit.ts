@@ -1,4 +1,4 @@
-import { parse as losslessParse } from "lossless-json";
+import { jsonDizisi, jsonNesnesi, JsonHatasi } from "./org_json";
 
 // How Capacitor's native HTTP client hands a reply to the page: android/capacitor/src/main/java/
 // com/getcapacitor/plugin/util/HttpRequestHandler.java (buildResponse, readData, parseJSON) under
@@ -31,15 +31,6 @@ export class JavaIstisnasi extends Error {
   }
 }
 
-/**
- * org.json's JSONObject / JSONArray as Android reads them and writes them back into the page: an
- * integer is an int or a long when it fits, otherwise a double in Java's notation; either way the
- * page reads a JavaScript number. A text that is not JSON makes `parseJSON` hand back the text.
- */
-function androidJsonu(metin: string): unknown {
-  return losslessParse(metin, null, (kaynak: string) => Number(kaynak));
-}
-
 /** HttpRequestHandler.parseJSON. */
 export function parseJSON(girdi: string): unknown {
   const t = javaTrim(girdi);
@@ -57,14 +48,19 @@ export function parseJSON(girdi: string): unknown {
     return n;
   }
   if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
-  if (t.startsWith("{") || t.startsWith("[")) {
-    try {
-      return androidJsonu(t);
-    } catch {
-      return girdi;
-    }
+  // `new JSObject(input)`, else `new JSArray(input)`, on the untrimmed text; org.json's own
+  // leniency decides (org_json.ts). A number the page reads as a JavaScript number either way.
+  try {
+    return jsonNesnesi(girdi);
+  } catch (e) {
+    if (!(e instanceof JsonHatasi)) throw e;
   }
-  return girdi;
+  try {
+    return jsonDizisi(girdi);
+  } catch (e) {
+    if (!(e instanceof JsonHatasi)) throw e;
+    return girdi;
+  }
 }
 
 /** android.util.Base64.encodeToString with DEFAULT: lines of 76 characters, each ended by "\n". */

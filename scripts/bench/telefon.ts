@@ -35,7 +35,7 @@ export async function telefonYenilemesiOlc(
     const veri = await veriHazirla(sunucu.koken);
     await ctx.addInitScript({ content: YAKALAYICI });
     const page = await ctx.newPage();
-    const telefon = await duzenKur(page, sunucu.koken, dist);
+    const telefon = await duzenKur(page, sunucu.koken, { dist, saat: false });
     telefon.tel.bildirimCevaplari = ["izin"];
     telefon.tel.konumCevaplari = ["kesin"];
     const acik = () => telefon.http.acik;

@@ -53,8 +53,22 @@ describe("the map archive's range semantics over a socket", () => {
     ["the unit in capitals", { range: "BYTES=0-99" }, 200],
     ["a unit with no range after it", { range: "pages" }, 200],
     ["several ranges", { range: "bytes=0-9,20-29" }, 200],
-    ["a malformed byte range", { range: "bytes=abc" }, 416],
+    // Off the grammar: ignored, the whole archive (RFC 9110); only a valid range can miss.
+    ...(
+      [
+        ["letters", "bytes=abc"],
+        ["a space after the unit", "bytes= 0-1"],
+        ["the end before the start", "bytes=5-3"],
+        ["an exponent", "bytes=1e3-"],
+        ["a dash alone", "bytes=-"],
+        ["a negative start", "bytes=-5-10"],
+        ["a sign", "bytes=+0-9"],
+        ["no dash", "bytes=10"],
+      ] as const
+    ).map(([ad, range]): [string, Record<string, string>, Beklenen] => [`${ad} (${range})`, { range }, 200]),
     ["a range past the end", { range: "bytes=999999999-" }, 416],
+    ["a range starting at the end", { range: "bytes=$boy-" }, 416],
+    ["an empty suffix", { range: "bytes=-0" }, 416],
     ["If-Range with the archive's tag", { range: "bytes=0-99", "if-range": ETAG }, 206],
     ["If-Range with another tag", { range: "bytes=0-99", "if-range": '"alt"' }, 200],
     ["If-Range with the tag made weak", { range: "bytes=0-99", "if-range": `W/${ETAG}` }, 200],
@@ -65,14 +79,14 @@ describe("the map archive's range semantics over a socket", () => {
     ["If-Match with another tag", { range: "bytes=0-99", "if-match": '"alt"' }, 412],
     ["If-Match with the tag made weak", { range: "bytes=0-99", "if-match": `W/${ETAG}` }, 412],
     ["If-Match with another tag, no range", { "if-match": '"alt"' }, 412],
-    ["If-Match failing before a bad range", { range: "bytes=abc", "if-match": '"alt"' }, 412],
+    ["If-Match failing before a range past the end", { range: "bytes=999999999-", "if-match": '"alt"' }, 412],
     ["If-None-Match with the archive's tag", { "if-none-match": ETAG }, 304],
     ["If-None-Match with the tag on a range", { range: "bytes=0-99", "if-none-match": `W/${ETAG}` }, 304],
     ["If-None-Match with another tag", { range: "bytes=0-99", "if-none-match": '"alt"' }, 206],
   ];
 
   it.each(durumlar)("%s", async (_ad, basliklar, beklenen) => {
-    const h = Object.fromEntries(Object.entries(basliklar).map(([k, v]) => [k, v.replace(ETAG, etag)]));
+    const h = Object.fromEntries(Object.entries(basliklar).map(([k, v]) => [k, v.replace(ETAG, etag).replace("$boy", String(tum.length))]));
     const y = await getir(port, h);
     expect(y.status).toBe(beklenen);
     if (beklenen === 200) {

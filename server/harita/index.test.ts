@@ -48,7 +48,7 @@ describe("serving the map archive", () => {
     expect(y.headers["content-length"]).toBe("4");
   });
 
-  it.each([`bytes=${1e9}-${1e9 + 10}`, "bytes=abc", "bytes=20-10"])("answers 416 to %s", async (aralik) => {
+  it.each([`bytes=${1e9}-${1e9 + 10}`, "bytes=-0"])("answers 416 to %s", async (aralik) => {
     const y = await app.inject({ method: "GET", url: YOL, headers: { range: aralik } });
     expect(y.statusCode).toBe(416);
     expect(y.headers["content-range"]).toBe(`bytes */${boy}`);
@@ -84,9 +84,10 @@ describe("reading a range header", () => {
     [undefined, "yok"],
     ["bytes=0-0", { bas: 0, son: 0 }],
     ["bytes=0-5,10-20", "yok"],
-    ["bytes=-0", "gecersiz"],
-    ["bytes=-", "gecersiz"],
-    ["bytes=100-", "gecersiz"],
+    ["bytes=-0", "karsilanamaz"],
+    ["bytes=-", "yok"],
+    ["bytes=100-", "karsilanamaz"],
+    ["bytes=20-10", "yok"],
     ["items=0-1", "yok"],
     ["BYTES=0-1", "yok"],
   ] as const)("%s", (baslik, beklenen) => {

@@ -24,27 +24,28 @@ function cors(yanit: FastifyReply): FastifyReply {
     .header("access-control-max-age", "86400");
 }
 
-type Aralik = { bas: number; son: number } | "gecersiz" | "yok";
+type Aralik = { bas: number; son: number } | "karsilanamaz" | "yok";
 
 /**
- * One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n". A header of another unit (the unit is
- * matched as written, so "BYTES" too) and a list of several ranges are ignored: the whole file.
+ * One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n". A header that is not one valid byte
+ * range (another unit, the unit matched as written so "BYTES" too, several ranges, or text off
+ * the grammar such as "bytes= 0-1" or "bytes=5-3") is ignored: the whole file. Only a valid range
+ * that misses the file is unsatisfiable, as RFC 9110 has it.
  */
 export function aralikOku(baslik: string | undefined, boy: number): Aralik {
-  if (baslik === undefined || !baslik.trim().startsWith("bytes=")) return "yok";
-  const m = /^bytes=(\d*)-(\d*)$/.exec(baslik.trim());
-  if (!m) return baslik.includes(",") ? "yok" : "gecersiz";
+  const m = baslik === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(baslik.trim());
+  if (!m) return "yok";
   const [, a, b] = m as unknown as [string, string, string];
-  if (a === "" && b === "") return "gecersiz";
+  if (a === "" && b === "") return "yok";
   if (a === "") {
     const n = Number(b);
-    if (n === 0) return "gecersiz";
+    if (n === 0) return "karsilanamaz";
     return { bas: Math.max(0, boy - n), son: boy - 1 };
   }
   const bas = Number(a);
-  const son = b === "" ? boy - 1 : Math.min(Number(b), boy - 1);
-  if (bas >= boy || son < bas) return "gecersiz";
-  return { bas, son };
+  if (b !== "" && Number(b) < bas) return "yok";
+  if (bas >= boy) return "karsilanamaz";
+  return { bas, son: b === "" ? boy - 1 : Math.min(Number(b), boy - 1) };
 }
 
 /** The entity tags of an If-Match or If-None-Match list; "*" stands for any. */
@@ -104,7 +105,7 @@ export const haritaEklentisi: FastifyPluginAsync<HaritaSecenekleri> = async (app
       araliksiz || !aralikGecerli(tekDeger(h["if-range"]), etag)
         ? "yok"
         : aralikOku(h.range, arsiv.length);
-    if (aralik === "gecersiz") {
+    if (aralik === "karsilanamaz") {
       return yanit.code(416).header("content-range", `bytes */${arsiv.length}`).send();
     }
     if (aralik === "yok") {

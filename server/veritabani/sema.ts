@@ -135,11 +135,26 @@ export const GOCLER: readonly string[] = [
   ALTER TABLE isler ADD COLUMN kod_kilidi INTEGER;
   ALTER TABLE cevrimici_araliklar ADD COLUMN sessiz INTEGER NOT NULL DEFAULT 0;
   `,
+  // Failed sign-ins by the key they count under (see giris_siniri), and the server's own keys.
+  `
+  CREATE TABLE giris_hatalari (
+    id INTEGER PRIMARY KEY,
+    anahtar TEXT NOT NULL,
+    zaman INTEGER NOT NULL
+  );
+  CREATE INDEX giris_hatalari_anahtar ON giris_hatalari (anahtar, zaman);
+  CREATE INDEX giris_hatalari_zaman ON giris_hatalari (zaman);
+  CREATE TABLE sirlar (
+    ad TEXT PRIMARY KEY,
+    deger TEXT NOT NULL
+  );
+  `,
 ];
 
 /** Tables in an order that deletes without breaking a reference (used by the reset to the seed). */
 export const TABLOLAR = [
   "oturumlar",
+  "giris_hatalari",
   "is_gecmisi",
   "nakit_borclari",
   "cevrimici_araliklar",

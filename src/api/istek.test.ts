@@ -326,6 +326,72 @@ describe("giris and cikis", () => {
     expect(son?.headers.cookie).toBe("oturum=xyz123");
   });
 
+  describe("the device cookie", () => {
+    const OTURUM =
+      "tarvessa_oturum=xyz; Path=/; HttpOnly; SameSite=Strict; Max-Age=604800; Expires=Mon, 11 Jan 2027 12:00:00 GMT";
+    const CIHAZ =
+      "tarvessa_cihaz=cihaz.1.imza; Path=/api/kurye/oturum; HttpOnly; SameSite=Strict; Max-Age=31536000; Expires=Tue, 04 Jan 2028 12:00:00 GMT";
+    function cihazliApi(oturum?: string, cihaz?: string) {
+      const depo = new BellekDepo(oturum);
+      const cihazDepo = new BellekDepo(cihaz);
+      return { api: new ApiCekirdek(taban, depo, istemci, cihazDepo), depo, cihazDepo };
+    }
+
+    it("comes with the session's set-cookie and is kept; the session is still the first pair", async () => {
+      isleyici = json(200, {}, { "set-cookie": [OTURUM, CIHAZ] });
+      const { api, depo, cihazDepo } = cihazliApi();
+      await api.giris("05551112233", "kurye123");
+      expect(son?.headers.cookie).toBeUndefined();
+      expect(depo.deger).toBe("tarvessa_oturum=xyz");
+      expect(cihazDepo.deger).toBe("tarvessa_cihaz=cihaz.1.imza");
+    });
+
+    it("goes with the next sign-in only, after the session's cookie", async () => {
+      isleyici = json(200, {}, { "set-cookie": [OTURUM, CIHAZ] });
+      const { api, depo, cihazDepo } = cihazliApi("tarvessa_oturum=eski", "tarvessa_cihaz=onceki");
+      await api.giris("05551112233", "kurye123");
+      expect(son?.headers.cookie).toBe("tarvessa_oturum=eski; tarvessa_cihaz=onceki");
+      isleyici = json(200, {});
+      await api._istek("GET", "kurye/isler");
+      expect(son?.headers.cookie).toBe("tarvessa_oturum=xyz");
+      expect([depo.deger, cihazDepo.deger]).toEqual([
+        "tarvessa_oturum=xyz",
+        "tarvessa_cihaz=cihaz.1.imza",
+      ]);
+    });
+
+    it.each<[string, Isleyici]>([
+      [
+        "sign-out",
+        (res) => {
+          res.writeHead(204);
+          res.end();
+        },
+      ],
+      ["a 401", json(401, {})],
+    ])("outlives %s, and a sign-in without a new one keeps it", async (_ad, yap) => {
+      isleyici = yap;
+      const { api, depo, cihazDepo } = cihazliApi("tarvessa_oturum=abc", "tarvessa_cihaz=kalir");
+      await api.cikis().catch(() => undefined);
+      expect(depo.deger).toBeUndefined();
+      isleyici = json(200, {}, { "set-cookie": OTURUM });
+      await api.giris("05551112233", "kurye123");
+      expect(son?.headers.cookie).toBe("tarvessa_cihaz=kalir");
+      expect(cihazDepo.deger).toBe("tarvessa_cihaz=kalir");
+    });
+
+    it("a device store that fails costs the sign-in nothing", async () => {
+      isleyici = json(200, {}, { "set-cookie": [OTURUM, CIHAZ] });
+      const bozuk: OturumDeposu = {
+        oku: () => Promise.reject(new Error("keystore")),
+        yaz: () => Promise.reject(new Error("keystore")),
+      };
+      const depo = new BellekDepo();
+      await new ApiCekirdek(taban, depo, istemci, bozuk).giris("05551112233", "kurye123");
+      expect(depo.deger).toBe("tarvessa_oturum=xyz");
+    });
+  });
+
   it("sign-in without set-cookie deletes the stored cookie, and requests then go without one", async () => {
     isleyici = json(200, {});
     const { api, depo } = birApi("eski=1");

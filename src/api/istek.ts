@@ -1,5 +1,10 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
-import type { HttpIstegi, HttpIstemci, HttpYaniti } from "../platform/http";
+import {
+  YANIT_SINIRI_MS,
+  type HttpIstegi,
+  type HttpIstemci,
+  type HttpYaniti,
+} from "../platform/http";
 
 const BAGLANTI_YOK = "Bağlantı kurulamadı. İnternetini kontrol et.";
 
@@ -22,17 +27,31 @@ export interface OturumDeposu {
 }
 
 /**
- * The session cookie in the platform's secure store, under its one entry "oturum". The store is
- * read once and then answered from memory, where every write through this object goes too: each
+ * What every HTTP client can send as a header value: tab and printable ASCII. The native client
+ * refuses a control character or anything above "~", the relay what a header cannot hold; a
+ * stored cookie outside it would make every request fail as if there were no connection.
+ */
+const GONDERILEBILIR = /^[\t\x20-\x7e]+$/;
+
+/**
+ * A cookie in the platform's secure store, under one entry: "oturum" for the session. The store
+ * is read once and then answered from memory, where every write through this object goes too: each
  * request asks for the cookie, and the plugin's round trip cost every request main-thread time.
- * A write that fails leaves nothing in memory, so the next read asks the store again.
+ * A write that fails leaves nothing in memory, so the next read asks the store again. A stored
+ * value that cannot be sent is no cookie: it is deleted and read as absent.
  */
 export class GuvenliDepo implements OturumDeposu {
   private _bellek: Promise<string | undefined> | undefined;
 
+  constructor(private readonly _anahtar = "oturum") {}
+
   oku(): Promise<string | undefined> {
-    this._bellek ??= SecureStorage.getItem("oturum").then(
-      (d) => d ?? undefined,
+    this._bellek ??= SecureStorage.getItem(this._anahtar).then(
+      async (d) => {
+        if (d === null || GONDERILEBILIR.test(d)) return d ?? undefined;
+        await SecureStorage.removeItem(this._anahtar);
+        return undefined;
+      },
       (e: unknown) => {
         this._bellek = undefined;
         throw e;
@@ -43,10 +62,25 @@ export class GuvenliDepo implements OturumDeposu {
 
   async yaz(deger: string | undefined): Promise<void> {
     this._bellek = undefined;
-    if (deger === undefined) await SecureStorage.removeItem("oturum");
-    else await SecureStorage.setItem("oturum", deger);
+    if (deger === undefined) await SecureStorage.removeItem(this._anahtar);
+    else await SecureStorage.setItem(this._anahtar, deger);
     this._bellek = Promise.resolve(deger);
   }
+}
+
+/** The cookie the server names a device by that has signed in as a courier (it eases the sign-in limits). */
+const CIHAZ_CEREZI = "tarvessa_cihaz";
+
+/**
+ * The device cookie's name=value pair in a sign-in's set-cookie, where clients join several
+ * headers with ", " (an Expires date holds ", " too, but never a name and "=" after it).
+ */
+function cihazCerezi(setCookie: string): string | undefined {
+  for (const cerez of setCookie.split(/,\s*(?=[!#$%&'*+\-.^_`|~0-9A-Za-z]+=)/)) {
+    const cift = cerez.split(";")[0]?.trim() ?? "";
+    if (cift.startsWith(CIHAZ_CEREZI + "=") && GONDERILEBILIR.test(cift)) return cift;
+  }
+  return undefined;
 }
 
 function nesneMi(deger: unknown): deger is Record<string, unknown> {
@@ -80,24 +114,27 @@ export class ApiCekirdek {
    * counts as no reply. Clients that learn of a reply only as a whole (the native client, the
    * browser relay) report it then, so for them the limit covers the body too.
    */
-  yanitSiniriMs = 15_000;
+  yanitSiniriMs = YANIT_SINIRI_MS;
 
   constructor(
     readonly tabanUrl: string,
     readonly depo: OturumDeposu,
     readonly istemci: HttpIstemci,
+    /** The device cookie, kept across sign-outs and sent with sign-ins only. */
+    readonly cihazDepo?: OturumDeposu,
   ) {}
 
   async _istek(
     method: "GET" | "POST" | "PUT" | "DELETE",
     path: string,
     body?: unknown,
+    ekCerez?: string,
   ): Promise<HttpYaniti> {
     const url = this._url(path);
     const headers: Record<string, string> = {};
     // Asked for every request, so a sign-in or sign-out in between is seen by the next one.
-    const cerez = await this.depo.oku();
-    if (cerez !== undefined) headers["cookie"] = cerez;
+    const cerez = [await this.depo.oku(), ekCerez].filter((c) => c !== undefined).join("; ");
+    if (cerez !== "") headers["cookie"] = cerez;
     const istek: HttpIstegi = { method, url, headers };
     if (body !== undefined) {
       headers["content-type"] = "application/json; charset=utf-8";
@@ -145,7 +182,10 @@ export class ApiCekirdek {
       this._bekleyenler.add(bekleyen);
       this._bekciKur();
       const bitir = () => this._bekleyenler.delete(bekleyen);
-      this.istemci.gonder(istek, { basladi: bitir, iptal: iptal.signal }).then(coz, reddet).finally(bitir);
+      this.istemci
+        .gonder(istek, { basladi: bitir, iptal: iptal.signal })
+        .then(coz, reddet)
+        .finally(bitir);
     });
   }
 
@@ -176,9 +216,14 @@ export class ApiCekirdek {
   }
 
   async giris(telefon: string, parola: string): Promise<void> {
-    const yanit = await this._istek("POST", "kurye/oturum", { telefon, parola });
+    // The device cookie only eases the limits: a store that cannot be read costs the sign-in nothing.
+    const cihaz = await this.cihazDepo?.oku().catch(() => undefined);
+    const yanit = await this._istek("POST", "kurye/oturum", { telefon, parola }, cihaz);
     const cerez = yanit.headers["set-cookie"];
     await this.depo.yaz(cerez === undefined ? undefined : cerez.split(";")[0]);
+    const yeni = cerez === undefined ? undefined : cihazCerezi(cerez);
+    if (yeni !== undefined && yeni !== cihaz)
+      await this.cihazDepo?.yaz(yeni).catch(() => undefined);
   }
 
   /** The local session is gone afterwards even when the server could not be told. */

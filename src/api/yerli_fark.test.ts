@@ -66,7 +66,11 @@ const YANITLAR: Record<string, Yanit> = {
   "mesajsiz 500": { status: 500, tur: "application/json", govde: "{}" },
   "json olmayan 500": { status: 500, tur: "application/json", govde: "Internal error" },
   "bos 503": { status: 503, tur: "application/json", govde: "" },
-  "oturumsuz 401": { status: 401, tur: "application/json", govde: '{"hata":{"mesaj":"Oturum yok."}}' },
+  "oturumsuz 401": {
+    status: 401,
+    tur: "application/json",
+    govde: '{"hata":{"mesaj":"Oturum yok."}}',
+  },
   "html 502": {
     status: 502,
     tur: "text/html",
@@ -83,6 +87,21 @@ const YANITLAR: Record<string, Yanit> = {
     status: 200,
     tur: "application/json",
     govde: JSON.stringify(gecerli).replace('"kazancKurus":4500', '"kazancKurus":9007199254740993'),
+  },
+  "sonunda metin olan kayit": {
+    status: 200,
+    tur: "application/json",
+    govde: `${JSON.stringify(gecerli)}\n<!-- önbellek -->`,
+  },
+  "iki kez adlandirilmis kayit": {
+    status: 200,
+    tur: "application/json",
+    govde: JSON.stringify(gecerli).replace('{"isler":', '{"isler":[],"isler":'),
+  },
+  "sekizlik tutarli kayit": {
+    status: 200,
+    tur: "application/json",
+    govde: JSON.stringify(gecerli).replace('"kazancKurus":4500', '"kazancKurus":04500'),
   },
   "bozuk utf-8 bir metinde": {
     status: 200,
@@ -143,6 +162,16 @@ const FARKLAR: Record<string, (node: unknown, yerli: unknown) => void> = {
       hata: "BicimHatasi",
       mesaj: expect.stringContaining("9007199254740992"),
     });
+  },
+  // org.json reads the first value and ignores what follows it; the reading refuses the bytes.
+  "sonunda metin olan kayit": (n, y) => {
+    expect(n).toMatchObject({ hata: "BicimHatasi" });
+    expect(y).toMatchObject({ kayit: { isler: [{ isletme: "Lezzet Döner" }] } });
+  },
+  // org.json reads a leading zero as octal: 04500 becomes 2368 before the page sees a number.
+  "sekizlik tutarli kayit": (n, y) => {
+    expect(n).toMatchObject({ hata: "BicimHatasi" });
+    expect(y).toMatchObject({ kayit: { isler: [{ kazancKurus: 2368 }] } });
   },
   // The native client decodes the body leniently (U+FFFD for a bad byte); Node's bytes reach the
   // reading, which refuses invalid UTF-8.

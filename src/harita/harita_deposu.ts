@@ -1,7 +1,10 @@
 // The map archive's byte ranges kept on the phone, so that a map opened without signal draws what
 // was read before. One archive at a time: its identity (URL and ETag, or the header's own bytes
 // where the server sends no strong ETag) is stored beside the ranges, and a new identity drops
-// them all. Least recently used ranges go first once the store is over its bound.
+// them all. Least recently used ranges go first once the store is over its bound. Each range is
+// stored with its CRC-32 and served only while its bytes still match it: storage a WebView
+// corrupted, or another script overwrote, is dropped and read from the network again.
+import { buf as crc32 } from "crc-32";
 
 /** The store's bound: the working area of a town at every zoom is a few hundred kilobytes. */
 export const DEPO_SINIRI = 8 * 1024 * 1024;
@@ -28,6 +31,8 @@ export interface AralikDeposu {
 
 export interface ParcaBilgisi {
   readonly boy: number;
+  /** The CRC-32 of the range's bytes as they were written (absent in a store of an older version). */
+  readonly ozet?: number;
   /** When the range was last read or written, for the eviction order. */
   readonly son: number;
 }
@@ -147,7 +152,11 @@ export class IdbDeposu implements AralikDeposu {
       if (!bilgi.has(anahtar)) return undefined;
       const vt = await this._ac();
       const veri = (await istekBekle(vt.transaction(VERI, "readonly").objectStore(VERI).get(anahtar))) as ArrayBuffer | undefined;
-      if (veri?.byteLength !== boy) return undefined;
+      const ozet = bilgi.get(anahtar)?.ozet;
+      if (!(veri instanceof ArrayBuffer) || veri.byteLength !== boy || ozet === undefined || crc32(new Uint8Array(veri)) !== ozet) {
+        await this._sil(anahtar);
+        return undefined;
+      }
       this._kullanildi(anahtar);
       return veri;
     } catch {
@@ -160,7 +169,7 @@ export class IdbDeposu implements AralikDeposu {
       const anahtar = `${bas}-${veri.byteLength}`;
       const bilgi = await this._bilgiAl();
       const vt = await this._ac();
-      const yeni: ParcaBilgisi = { boy: veri.byteLength, son: Date.now() };
+      const yeni: ParcaBilgisi = { boy: veri.byteLength, son: Date.now(), ozet: crc32(new Uint8Array(veri)) };
       const is = vt.transaction([VERI, BILGI], "readwrite");
       is.objectStore(VERI).put(veri, anahtar);
       is.objectStore(BILGI).put(yeni, anahtar);
@@ -190,6 +199,18 @@ export class IdbDeposu implements AralikDeposu {
     }
   }
 
+  /** Drops a range that failed its check; the next read of it goes to the network. */
+  private async _sil(anahtar: string): Promise<void> {
+    const bilgi = await this._bilgiAl();
+    const vt = await this._ac();
+    const is = vt.transaction([VERI, BILGI], "readwrite");
+    is.objectStore(VERI).delete(anahtar);
+    is.objectStore(BILGI).delete(anahtar);
+    bilgi.delete(anahtar);
+    this._kullanilan.delete(anahtar);
+    await isBitti(is);
+  }
+
   /** Last uses are written late and together: a map frame reads dozens of ranges at once. */
   private _kullanildi(anahtar: string): void {
     this._kullanilan.add(anahtar);
@@ -208,7 +229,7 @@ export class IdbDeposu implements AralikDeposu {
       for (const a of this._kullanilan) {
         const b = bilgi.get(a);
         if (!b) continue;
-        const yeni = { boy: b.boy, son: simdi };
+        const yeni = { ...b, son: simdi };
         bilgi.set(a, yeni);
         is.objectStore(BILGI).put(yeni, a);
       }

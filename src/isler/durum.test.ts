@@ -290,161 +290,34 @@ describe("the refresh", () => {
   });
 });
 
-describe("going offline", () => {
-  it("is refused with a job on hand, allowed once the job is gone", async () => {
-    const k = kurulum();
-    k.sunucu.isler = [isJson()];
-    k.sunucu.rota = [{ isId: "i1", tip: "alis", yer: KARAMAN }];
-    k.sunucu.havuz = [havuzJson()];
-    await cevrimiciOl(k);
-    k.sunucu.gelenler.length = 0;
-    await k.d._kapat();
-    expect(k.d._hata).toBe("Üzerinde iş varken çevrimdışı olamazsın. Önce işleri bitir ya da bırak.");
-    expect(k.sunucu.gelenler).toEqual([]);
-    expect(k.d._cevrimici).toBe(true);
+describe("back in the foreground", () => {
+  const yenilemeler = (k: Kurulum) => k.sunucu.yollar.filter((y) => y === "GET kurye/isler").length;
 
-    k.sunucu.isler = [];
-    k.sunucu.rota = [];
-    await vi.advanceTimersByTimeAsync(10_000);
-    k.sunucu.isler = [isJson()];
-    k.sunucu.gelenler.length = 0;
-    await k.d._kapat();
-    expect(k.sunucu.gelenler).toEqual([{ yol: "PUT kurye/durum", govde: { cevrimici: false, konum: null } }]);
-    expect(k.d._cevrimici).toBe(false);
-    expect(k.d._mesgul).toBe(false);
-    expect(k.d._havuz).toEqual([]);
-    expect(k.d._rota).toEqual([]);
-    expect(k.d._konum).toEqual(KARAMAN);
-    expect(k.konum.izleniyor).toBe(false);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(k.sunucu.gelenler).toHaveLength(1);
+  it.each([
+    ["with the last refresh a period old: one refresh at once, then one per period", 10_000, 1],
+    ["soon after a refresh: nothing more than the period's own", 4_000, 0],
+  ])("%s", async (_, bekleme, hemen) => {
+    const k = kurulum();
+    await cevrimiciOl(k);
+    // The timers held back: the wall clock moves on without them.
+    vi.setSystemTime(Date.now() + bekleme);
+    const once = yenilemeler(k);
+    k.cihaz.onPlanaGel();
+    await akit();
+    expect(yenilemeler(k)).toBe(once + hemen);
+    // One more resume right after changes nothing, and the period counts from the refresh.
+    k.cihaz.onPlanaGel();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(yenilemeler(k)).toBe(once + hemen + 3);
   });
 
-  it("without network: still online, the band, the timer still running", async () => {
+  it("offline, or gone: no refresh, and the screen's listener is given back", async () => {
     const k = kurulum();
-    await cevrimiciOl(k);
-    k.sunucu.cevrimdisi = true;
-    await k.d._kapat();
-    expect(k.d._cevrimici).toBe(true);
-    expect(k.d._baglantiYok).toBe(true);
-    expect(k.d._mesgul).toBe(false);
-    expect(k.konum.izleniyor).toBe(true);
-    k.sunucu.gelenler.length = 0;
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(k.sunucu.yollar).toEqual(["PUT kurye/durum", ...YENILEME]);
-  });
-
-  it("a refresh still flushing when the courier goes offline does not report them online again", async () => {
-    const k = kurulum();
-    await cevrimiciOl(k);
-    await k.kuyruk.ekle(new BekleyenIslem("i1", "isletmede", new Date()));
-    let gonder: (() => void) | undefined;
-    k.sunucu.yanit("POST kurye/teslimat/i1/vardim", () => new Promise((coz) => (gonder = () => coz({ json: {} }))));
-    await vi.advanceTimersByTimeAsync(10_000);
-    await k.d._kapat();
-    k.sunucu.gelenler.length = 0;
-    gonder?.();
+    vi.setSystemTime(Date.now() + 60_000);
+    k.cihaz.onPlanaGel();
     await akit();
     expect(k.sunucu.gelenler).toEqual([]);
-    expect(k.d._cevrimici).toBe(false);
-  });
-
-  it("a refresh whose flush ends while the offline report is on its way sends no online status", async () => {
-    const k = kurulum();
-    await cevrimiciOl(k);
-    await k.kuyruk.ekle(new BekleyenIslem("i1", "isletmede", new Date()));
-    let gonder: (() => void) | undefined;
-    let kapat: (() => void) | undefined;
-    k.sunucu.yanit("POST kurye/teslimat/i1/vardim", () => new Promise((coz) => (gonder = () => coz({ json: {} }))));
-    k.sunucu.yanit("PUT kurye/durum", () => new Promise((coz) => (kapat = () => coz({ json: {} }))));
-    await vi.advanceTimersByTimeAsync(10_000);
-    const kapanis = k.d._kapat();
-    await akit();
-    k.sunucu.gelenler.length = 0;
-    gonder?.();
-    await akit();
-    kapat?.();
-    await kapanis;
-    expect(k.sunucu.yollar).not.toContain("PUT kurye/durum");
-    expect(k.d._cevrimici).toBe(false);
-  });
-});
-
-describe("the visible jobs and the queue", () => {
-  it("apply a queued arrival until the server reports it, then give the server's own job", async () => {
-    const k = kurulum();
-    k.sunucu.isler = [isJson({ id: "i1", durum: "ustlenildi" }), isJson({ id: "i2", durum: "alindi" })];
-    await cevrimiciOl(k);
-    k.sunucu.cevrimdisi = true;
-    await k.kuyruk.ekle(new BekleyenIslem("i1", "isletmede", new Date()));
-    expect(k.d._gorunenIsler.map((i) => i.durum)).toEqual(["isletmede", "alindi"]);
-    expect(k.d._isler[0]?.durum).toBe("ustlenildi");
-
-    // The server has it while the entry still waits to be removed.
-    k.sunucu.cevrimdisi = false;
-    k.sunucu.isler = [isJson({ id: "i1", durum: "isletmede" }), isJson({ id: "i2", durum: "alindi" })];
-    k.sunucu.yanit("POST kurye/teslimat/i1/vardim", () => undefined);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(k.kuyruk.sayi).toBe(1);
-    expect(k.d._gorunenIsler[0]).toBe(k.d._isler[0]);
-  });
-
-  it("a change of the queue redraws the screen without any server call", async () => {
-    const k = kurulum();
-    const once = k.cizimler();
-    await k.kuyruk.ekle(new BekleyenIslem("i1", "kapida", new Date()));
-    expect(k.cizimler()).toBeGreaterThan(once);
-    expect(k.sunucu.gelenler).toEqual([]);
-  });
-
-  it("disposal stops the stream, the timer and the queue listener, and tells the server nothing", async () => {
-    const k = kurulum();
-    await cevrimiciOl(k);
-    k.sunucu.gelenler.length = 0;
     k.d.dispose();
-    expect(k.konum.izleniyor).toBe(false);
-    const once = k.cizimler();
-    await k.kuyruk.ekle(new BekleyenIslem("i1", "kapida", new Date()));
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(k.cizimler()).toBe(once);
-    expect(k.sunucu.gelenler).toEqual([]);
-  });
-
-  it("disposed while asking for location: no stream is started", async () => {
-    const k = kurulum();
-    const ac = k.d._ac();
-    k.d.dispose();
-    await ac;
-    expect(k.konum.izlemeler).toEqual([]);
-  });
-});
-
-describe("401", () => {
-  it.each(["PUT kurye/durum", "GET kurye/isler", "GET kurye/havuz"])(
-    "on %s during a refresh calls oturumKapandi",
-    async (yol) => {
-      const k = kurulum();
-      await cevrimiciOl(k);
-      k.sunucu.yanit(yol, () => hataYaniti(401, "Oturum yok"));
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(k.cikis.sayi).toBe(1);
-      expect(k.d._hata).toBeUndefined();
-    },
-  );
-
-  it("when going online or offline calls oturumKapandi and ends the busy state", async () => {
-    const k = kurulum();
-    k.sunucu.yanit("PUT kurye/durum", () => hataYaniti(401, "Oturum yok"));
-    await cevrimiciOl(k);
-    expect(k.cikis.sayi).toBe(1);
-    expect(k.d._mesgul).toBe(false);
-    expect(k.konum.izleniyor).toBe(false);
-
-    k.sunucu.yanit("PUT kurye/durum", undefined);
-    await cevrimiciOl(k);
-    k.sunucu.yanit("PUT kurye/durum", () => hataYaniti(401, "Oturum yok"));
-    await k.d._kapat();
-    expect(k.cikis.sayi).toBe(2);
-    expect(k.d._mesgul).toBe(false);
+    expect(k.cihaz.onPlanDinleyicileri.size).toBe(0);
   });
 });

@@ -66,13 +66,35 @@ export class _IslerDurumu extends Durum {
   override baslat(): void {
     super.baslat();
     this._kuyrukAboneligi ??= this.kuyruk.dinle(() => this._kuyrukDegisti());
+    this._onPlanAboneligi ??= this.cihaz.onPlanaGelince(() => this._onPlanaGeldi());
   }
 
   override dispose(): void {
     super.dispose();
     this._kuyrukAboneligi?.();
     this._kuyrukAboneligi = undefined;
+    this._onPlanAboneligi?.();
+    this._onPlanAboneligi = undefined;
     this._durdur();
+  }
+
+  private _onPlanAboneligi: (() => void) | undefined = undefined;
+
+  /**
+   * Back in the foreground after the timers were held back: a refresh at once when the last one is
+   * older than the period, and the period counted again from it, so that the held-back tick does
+   * not follow straight after.
+   */
+  _onPlanaGeldi(): void {
+    if (!this._cevrimici || this._kapaniyor || this._zamanlayici === undefined) return;
+    if (Date.now() - this._sonTazeleme < this.yenilemeSaniye * 1000) return;
+    this._zamanlayiciKur();
+    void this._tazeleSessiz();
+  }
+
+  private _zamanlayiciKur(): void {
+    if (this._zamanlayici !== undefined) clearInterval(this._zamanlayici);
+    this._zamanlayici = setInterval(() => void this._tazeleSessiz(), this.yenilemeSaniye * 1000);
   }
 
   override degisti(): void {
@@ -137,7 +159,8 @@ export class _IslerDurumu extends Durum {
     // Both in one go, drawn together: a redraw of the screen alone would skip the pool's section.
     if (yeni) this.degisti();
     if (havuz) this._havuzDinleyicileri.bildir();
-    if (yeni && this._isler.length > 0) this.haritaYapici.onceden?.(this._haritaVerisi(this._simdikiAdim()));
+    if (yeni && this._isler.length > 0)
+      this.haritaYapici.onceden?.(this._haritaVerisi(this._simdikiAdim()));
   }
 
   /** Whether the current step's minutes until its package is ready read otherwise than at the last layout. */
@@ -252,7 +275,7 @@ export class _IslerDurumu extends Durum {
     if (!bildirildi || !this.mounted) return;
     this._cevrimici = true;
     this._mesgul = false;
-    this._zamanlayici = setInterval(() => void this._tazeleSessiz(), this.yenilemeSaniye * 1000);
+    this._zamanlayiciKur();
     this.degisti();
     await this._tazeleSessiz();
   }

@@ -176,6 +176,15 @@ export class SahteCihaz implements CihazEylemleri {
   titresim(guc: TitresimGucu): void {
     this.titresimler.push(guc);
   }
+  readonly onPlanDinleyicileri = new Set<() => void>();
+  onPlanaGelince(geldi: () => void): () => void {
+    this.onPlanDinleyicileri.add(geldi);
+    return () => this.onPlanDinleyicileri.delete(geldi);
+  }
+  /** The app comes back to the foreground. */
+  onPlanaGel(): void {
+    for (const d of this.onPlanDinleyicileri) d();
+  }
 }
 
 export class BellekAyar implements AyarDeposu {

@@ -1,4 +1,11 @@
-import { useId, useRef, type InputHTMLAttributes, type Ref } from "react";
+import {
+  useEffect,
+  useId,
+  useRef,
+  type InputHTMLAttributes,
+  type Ref,
+  type RefObject,
+} from "react";
 import { ApiHatasi, type Api } from "../api";
 import { L, t } from "../l10n/l";
 import { TarvessaAmblem } from "../marka";
@@ -92,16 +99,39 @@ function Donen() {
   );
 }
 
+/**
+ * Keeps the focused field and the send button in sight when the keyboard comes up and the page is
+ * laid out above it: the button first, then the field, so that both show when there is room for
+ * both, and the field when there is not.
+ */
+function useKlavyedeGorunur(form: RefObject<HTMLFormElement | null>): void {
+  useEffect(() => {
+    const boyutDegisti = () => {
+      const f = form.current;
+      const aktif = document.activeElement;
+      if (!f || !(aktif instanceof HTMLElement) || !f.contains(aktif)) return;
+      f.querySelector<HTMLElement>("[type=submit]")?.scrollIntoView({ block: "nearest" });
+      aktif.scrollIntoView({ block: "nearest" });
+    };
+    addEventListener("resize", boyutDegisti);
+    return () => removeEventListener("resize", boyutDegisti);
+  }, [form]);
+}
+
 export function GirisSayfasi({ api, girisYapildi }: { api: GirisApi; girisYapildi: () => void }) {
   const durum = useDurum(() => new _GirisDurumu(api, girisYapildi));
   const l = L.of();
   const parolaRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
+  useKlavyedeGorunur(formRef);
 
   return (
     <main className="giris">
       <div className="giris-icerik">
         <TarvessaAmblem yukseklik={56} />
-        <h1 style={{ ...METIN.headlineMedium, margin: "20px 0 0" }}>{t(l, "Hoş geldin", "Welcome")}</h1>
+        <h1 style={{ ...METIN.headlineMedium, margin: "20px 0 0" }}>
+          {t(l, "Hoş geldin", "Welcome")}
+        </h1>
         <p style={{ ...METIN.bodyLarge, margin: "6px 0 0" }}>
           {t(
             l,
@@ -110,6 +140,7 @@ export function GirisSayfasi({ api, girisYapildi }: { api: GirisApi; girisYapild
           )}
         </p>
         <form
+          ref={formRef}
           className="giris-form"
           noValidate
           autoComplete="on"
@@ -151,7 +182,10 @@ export function GirisSayfasi({ api, girisYapildi }: { api: GirisApi; girisYapild
           />
           <div role="alert" aria-live="assertive">
             {durum._hata !== undefined && (
-              <p className="giris-hata" style={{ ...METIN.bodyLarge, fontSize: "1rem", fontWeight: 600 }}>
+              <p
+                className="giris-hata"
+                style={{ ...METIN.bodyLarge, fontSize: "1rem", fontWeight: 600 }}
+              >
                 {durum._hata}
               </p>
             )}

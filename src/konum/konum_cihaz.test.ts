@@ -7,6 +7,7 @@ import type {
 } from "@capacitor-community/background-geolocation";
 import { describe, expect, it, vi } from "vitest";
 import type { Nokta } from "../api";
+import type { AyarDeposu } from "../ayar";
 import { KonumDurumu } from "./konum";
 import { CihazKonum, type KonumEklentileri } from "./konum_cihaz";
 
@@ -21,7 +22,7 @@ const izin = (
 type Geri = (konum?: Location, hata?: CallbackError) => void;
 
 /** The plugins and the browser's geolocation, scripted. */
-function sahte({ yerli = true } = {}) {
+function sahte({ yerli = true, depo }: { yerli?: boolean; depo?: AyarDeposu } = {}) {
   const e = {
     yerli,
     kontrol: vi.fn<() => Promise<PermissionStatus>>(async () => izin("granted")),
@@ -67,7 +68,7 @@ function sahte({ yerli = true } = {}) {
       },
     },
   };
-  return { e, konum: new CihazKonum(eklentiler) };
+  return { e, konum: new CihazKonum({ eklentiler, ...(depo ? { depo } : {}) }) };
 }
 
 function kayitci() {
@@ -113,10 +114,11 @@ describe("hazirla on the phone", () => {
       izin("prompt-with-rationale", "granted"),
       KonumDurumu.yaklasik,
     ],
+    // The system is asked all the same, and answers at once without a dialog.
     [
       "approximate only, precise refused for good",
       izin("denied", "granted"),
-      undefined,
+      izin("denied", "granted"),
       KonumDurumu.yaklasik,
     ],
     [
@@ -125,7 +127,10 @@ describe("hazirla on the phone", () => {
       izin("prompt-with-rationale", "granted"),
       KonumDurumu.yaklasik,
     ],
-    ["denied for good earlier", izin("denied"), undefined, KonumDurumu.izinKalici],
+    ["denied for good earlier", izin("denied"), izin("denied"), KonumDurumu.izinKalici],
+    // Capacitor caches a dismissed dialog as "denied"; the system still asks.
+    ["a dialog dismissed earlier, granted now", izin("denied"), izin("granted"), KonumDurumu.hazir],
+    ["never asked, the dialog dismissed", izin("prompt"), izin("denied"), KonumDurumu.izinYok],
     ["never asked, granted in the dialog", izin("prompt"), izin("granted"), KonumDurumu.hazir],
     [
       "denied before, granted now",
@@ -224,6 +229,74 @@ describe("izle on the phone", () => {
     ikinci.iptal();
     ikinci.iptal();
     expect(e.kaldirilan).toEqual(["w1", "w2"]);
+  });
+});
+
+describe("the watchers the service keeps across a reload of the page", () => {
+  class Depo implements AyarDeposu {
+    readonly degerler = new Map<string, string>();
+    async oku(a: string) {
+      return this.degerler.get(a);
+    }
+    async yaz(a: string, d: string | undefined) {
+      if (d === undefined) this.degerler.delete(a);
+      else this.degerler.set(a, d);
+    }
+  }
+  const ANAHTAR = "konumIzleyicileri";
+
+  it("kept while they run, forgotten when cancelled; those of a page before are removed at start", async () => {
+    const depo = new Depo();
+    depo.degerler.set(ANAHTAR, JSON.stringify(["eski1", "eski2"]));
+    const { e, konum } = sahte({ depo });
+    await vi.waitFor(() => expect(e.kaldirilan).toEqual(["eski1", "eski2"]));
+    await vi.waitFor(() => expect(depo.degerler.has(ANAHTAR)).toBe(false));
+
+    const abonelik = konum.izle("t", "m")(kayitci().dinleyici);
+    e.kimlikVer?.("w1");
+    await vi.waitFor(() => expect(depo.degerler.get(ANAHTAR)).toBe('["w1"]'));
+    abonelik.iptal();
+    await vi.waitFor(() => expect(depo.degerler.has(ANAHTAR)).toBe(false));
+    expect(e.kaldirilan).toEqual(["eski1", "eski2", "w1"]);
+  });
+
+  it.each([
+    ["an unreadable entry", "{bozuk"],
+    ["no entry", undefined],
+  ])("%s: nothing removed at start", async (_, deger) => {
+    const depo = new Depo();
+    if (deger !== undefined) depo.degerler.set(ANAHTAR, deger);
+    const { e } = sahte({ depo });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(e.kaldirilan).toEqual([]);
+  });
+
+  it('"Service not running.": nothing registered, nothing kept, no removeWatcher', async () => {
+    const depo = new Depo();
+    const { e, konum } = sahte({ depo });
+    const k = kayitci();
+    const abonelik = konum.izle("t", "m")(k.dinleyici);
+    e.izleyiciler[0]!.geri(undefined, Object.assign(new Error("Service not running.")));
+    e.kimlikVer?.("w1");
+    await new Promise((r) => setTimeout(r, 0));
+    abonelik.iptal();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(k.hatalar).toHaveLength(1);
+    expect(e.kaldirilan).toEqual([]);
+    expect(depo.degerler.has(ANAHTAR)).toBe(false);
+  });
+
+  it("a refusal (NOT_AUTHORIZED) leaves the watcher registered: it is removed", async () => {
+    const { e, konum } = sahte({ depo: new Depo() });
+    const abonelik = konum.izle("t", "m")(kayitci().dinleyici);
+    e.kimlikVer?.("w1");
+    e.izleyiciler[0]!.geri(
+      undefined,
+      Object.assign(new Error("Permission denied."), { code: "NOT_AUTHORIZED" }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    abonelik.iptal();
+    await vi.waitFor(() => expect(e.kaldirilan).toEqual(["w1"]));
   });
 });
 

@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin, type PermissionState } from "@capacitor/core
 import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
 import type { BackgroundGeolocationPlugin } from "@capacitor-community/background-geolocation";
 import type { Nokta } from "../api";
+import type { AyarDeposu } from "../ayar";
 import { uzaklikM } from "../bicim";
 import { KonumDurumu, type KonumKaynagi } from "./konum";
 import type { Abonelik, Akis } from "../platform/akis";
@@ -39,16 +40,70 @@ function izinVar(durum: PermissionStatus): boolean {
   return durum.location === "granted" || durum.coarseLocation === "granted";
 }
 
+/**
+ * Whether to ask the system. Capacitor's "denied" is its own cache: it is also what a dismissed
+ * dialog (the back key, a tap beside it) leaves, while the system would still ask. So it is asked
+ * all the same; when the system will not ask again it answers at once, without a dialog.
+ */
 function sorulabilir(durum: PermissionState): boolean {
-  return durum === "prompt" || durum === "prompt-with-rationale";
+  return durum === "prompt" || durum === "prompt-with-rationale" || durum === "denied";
+}
+
+/** Where the ids of the service's watchers this app started are kept, as a JSON list. */
+const IZLEYICI_ANAHTARI = "konumIzleyicileri";
+
+/**
+ * Whether an error of the watcher's callback leaves a watcher registered with the service. The
+ * plugin registers it even when it reports a refused permission or the services off
+ * ("NOT_AUTHORIZED"); only "Service not running." (no code) comes before anything is registered,
+ * and a removeWatcher then would meet no service at all, which ends the app's process.
+ */
+function kayitBirakir(hata: unknown): boolean {
+  return hataKodu(hata) !== undefined;
 }
 
 /** The phone's geolocation service: permission checks, the position stream, the settings page. */
 export class CihazKonum implements KonumKaynagi {
   private readonly e: KonumEklentileri;
+  private readonly depo: AyarDeposu | undefined;
+  /** The store's reads and writes of the watcher ids, one after the other. */
+  private _sira: Promise<void> = Promise.resolve();
 
-  constructor(eklentiler?: KonumEklentileri) {
+  constructor({ eklentiler, depo }: { eklentiler?: KonumEklentileri; depo?: AyarDeposu } = {}) {
     this.e = eklentiler ?? gercekEklentiler();
+    this.depo = depo;
+    if (this.e.yerli) this._kimlikleriGuncelle((eski) => this._eskileriKaldir(eski));
+  }
+
+  /**
+   * The location service lives as long as the app's process and keeps its watchers when the page
+   * loads again (a new web bundle, a recovered renderer); their fixes reach nobody while GPS and
+   * the ongoing notification keep running. Those this app started and no longer knows end here.
+   */
+  private async _eskileriKaldir(eski: readonly string[]): Promise<string[]> {
+    for (const id of eski) await this.e.arkaPlan.removeWatcher({ id }).catch(() => undefined);
+    return [];
+  }
+
+  /** Changes the kept ids after the changes before it; a store that fails keeps nothing. */
+  private _kimlikleriGuncelle(degistir: (ids: string[]) => string[] | Promise<string[]>): void {
+    const depo = this.depo;
+    if (!depo) return;
+    this._sira = this._sira
+      .then(async () => {
+        let ids: unknown = [];
+        try {
+          ids = JSON.parse((await depo.oku(IZLEYICI_ANAHTARI)) ?? "[]");
+        } catch {
+          // An unreadable entry is no id.
+        }
+        const liste = Array.isArray(ids)
+          ? ids.filter((i): i is string => typeof i === "string")
+          : [];
+        const yeni = await degistir(liste);
+        await depo.yaz(IZLEYICI_ANAHTARI, yeni.length > 0 ? JSON.stringify(yeni) : undefined);
+      })
+      .catch(() => undefined);
   }
 
   hazirla(): Promise<KonumDurumu> {
@@ -64,6 +119,7 @@ export class CihazKonum implements KonumKaynagi {
       throw e;
     }
     let soruldu = false;
+    const onceki = durum.location;
     if (!izinVar(durum) && sorulabilir(durum.location)) {
       durum = await this.e.izinler.requestPermissions();
       soruldu = true;
@@ -80,8 +136,10 @@ export class CihazKonum implements KonumKaynagi {
       }
       return KonumDurumu.yaklasik;
     }
-    // The platform marks a refusal "denied" only once the system will not ask again.
-    return durum.location === "denied" ? KonumDurumu.izinKalici : KonumDurumu.izinYok;
+    // The platform marks a refusal "denied" only once the system will not ask again; "denied"
+    // straight from "prompt" is a dismissed dialog, since a first refusal leaves a rationale.
+    const kalici = durum.location === "denied" && !(soruldu && onceki === "prompt");
+    return kalici ? KonumDurumu.izinKalici : KonumDurumu.izinYok;
   }
 
   /**
@@ -116,8 +174,11 @@ export class CihazKonum implements KonumKaynagi {
   private _yerliIzle(baslik: string, metin: string, d: Parameters<Akis<Nokta>>[0]): Abonelik {
     let bitti = false;
     let kimlik: string | undefined;
+    /** The service never registered it: nothing to remove. */
+    let kayitsiz = false;
     const kaldir = (id: string) => {
-      this.e.arkaPlan.removeWatcher({ id }).catch(() => undefined);
+      if (!kayitsiz) this.e.arkaPlan.removeWatcher({ id }).catch(() => undefined);
+      this._kimlikleriGuncelle((ids) => ids.filter((i) => i !== id));
     };
     this.e.arkaPlan
       .addWatcher(
@@ -129,6 +190,7 @@ export class CihazKonum implements KonumKaynagi {
           stale: false,
         },
         (konum, hata) => {
+          if (hata && !kayitBirakir(hata)) kayitsiz = true;
           if (bitti) return;
           if (hata) d.hata?.(hata);
           else if (konum) d.veri({ lat: konum.latitude, lng: konum.longitude });
@@ -136,6 +198,8 @@ export class CihazKonum implements KonumKaynagi {
       )
       .then(
         (id) => {
+          // Kept before anything else can happen to it, so that a reload finds it.
+          if (!kayitsiz) this._kimlikleriGuncelle((ids) => [...ids.filter((i) => i !== id), id]);
           // Cancelled while the watcher was still being set up: take it down as soon as it exists.
           if (bitti) kaldir(id);
           else kimlik = id;

@@ -86,3 +86,6 @@ export function base64Oku(metin: string): Uint8Array {
   for (let i = 0; i < ikili.length; i++) baytlar[i] = ikili.charCodeAt(i);
   return baytlar;
 }
+
+/** How long a reply may take to begin before the exchange counts as no reply. */
+export const YANIT_SINIRI_MS = 15_000;

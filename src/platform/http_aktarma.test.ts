@@ -60,6 +60,32 @@ describe("relay client", () => {
     expect(baglanti).toBe(2);
   });
 
+  it("takes a new socket for a request made while the relay is closing the one it holds", async () => {
+    cevapla = (soket, z) => soket.send(yanit(z.no, z.url));
+    const istemci = new AktarmaHttpIstemci(url);
+    await istemci.gonder(istek("a"));
+    const [ilk] = sunucu.clients as Set<Soket & { _socket: { pause(): void } }>;
+    // The relay's close frame goes out, the page's reply is never read: the page's socket stays
+    // closing, as it is for a moment whenever the relay closes an idle socket.
+    ilk?._socket.pause();
+    ilk?.close(1001, "Bağlantı uzun süre boş kaldı.");
+    await new Promise((coz) => setTimeout(coz, 100));
+    expect(metin((await istemci.gonder(istek("b"))).body)).toBe("http://localhost/b");
+    expect(baglanti).toBe(2);
+  });
+
+  it("opens a new socket for the next request after the relay closed an idle one", async () => {
+    cevapla = (soket, z) => soket.send(yanit(z.no, z.url));
+    const istemci = new AktarmaHttpIstemci(url);
+    expect(metin((await istemci.gonder(istek("a"))).body)).toBe("http://localhost/a");
+    const [ilk] = sunucu.clients;
+    const kapandi = new Promise((coz) => ilk?.once("close", coz));
+    ilk?.close(1001, "Bağlantı uzun süre boş kaldı.");
+    await kapandi;
+    expect(metin((await istemci.gonder(istek("b"))).body)).toBe("http://localhost/b");
+    expect(baglanti).toBe(2);
+  });
+
   it.each([
     ["no reply came", { ulasilamadi: true }],
     ["relay refused: 403", { hata: { durum: 403, mesaj: "yok" } }],

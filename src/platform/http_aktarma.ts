@@ -29,6 +29,11 @@ export class AktarmaHttpIstemci implements HttpIstemci {
   private _soket: Promise<WebSocket> | undefined;
   private _sira = 0;
   private readonly _bekleyenler = new Map<number, NumaraliBekleyen<AktarmaYaniti>>();
+  /** Each socket's opening, and the numbers it carries (failed when it closes). */
+  private readonly _soketler = new WeakMap<
+    WebSocket,
+    { acilis: Promise<WebSocket>; tasinan: Set<number> }
+  >();
 
   constructor(
     private readonly _aktarmaUrl = `${location.protocol === "https:" ? "wss" : "ws"}://${location.host}/__istemci`,
@@ -48,11 +53,18 @@ export class AktarmaHttpIstemci implements HttpIstemci {
     const iptal = gozcu?.iptal;
     iptal?.throwIfAborted();
     if (!navigator.onLine) throw new Error("offline");
-    const soket = await this._ac();
+    let soket = await this._ac();
+    // Closing since it opened (the relay closes a socket left idle): a message sent on it would
+    // get no answer, so the request takes a new one.
+    if (soket.readyState !== WebSocket.OPEN) {
+      if (this._soket === this._soketler.get(soket)?.acilis) this._soket = undefined;
+      soket = await this._ac();
+    }
     iptal?.throwIfAborted();
-    // Closed since it opened, its close already handled: a message sent now would get no answer.
     if (soket.readyState !== WebSocket.OPEN) throw new Error("no reply came");
     const no = ++this._sira;
+    const tasinan = this._soketler.get(soket)?.tasinan;
+    tasinan?.add(no);
     const veri = await numaraliBekle(this._bekleyenler, no, iptal, () =>
       soket.send(
         JSON.stringify({
@@ -63,7 +75,7 @@ export class AktarmaHttpIstemci implements HttpIstemci {
           govde: istek.body === undefined ? null : base64Yaz(istek.body),
         }),
       ),
-    );
+    ).finally(() => tasinan?.delete(no));
     if (veri.hata) throw new Error(`relay refused: ${veri.hata.durum}`);
     if (!veri.yanit) throw new Error("no reply came");
     gozcu?.basladi();
@@ -76,8 +88,10 @@ export class AktarmaHttpIstemci implements HttpIstemci {
 
   /** The open socket, opening one if there is none; rejects when the relay cannot be reached. */
   private _ac(): Promise<WebSocket> {
-    this._soket ??= new Promise<WebSocket>((coz, reddet) => {
-      const soket = new WebSocket(this._aktarmaUrl);
+    if (this._soket) return this._soket;
+    const soket = new WebSocket(this._aktarmaUrl);
+    const tasinan = new Set<number>();
+    const acilis = new Promise<WebSocket>((coz, reddet) => {
       soket.onopen = () => coz(soket);
       soket.onmessage = (m: MessageEvent<string>) => {
         const veri = JSON.parse(m.data) as AktarmaYaniti;
@@ -89,13 +103,17 @@ export class AktarmaHttpIstemci implements HttpIstemci {
       // Every error is followed by a close, which settles what is waiting.
       soket.onerror = () => undefined;
       soket.onclose = () => {
-        this._soket = undefined;
+        if (this._soket === acilis) this._soket = undefined;
         reddet(new Error("relay unreachable"));
-        const kalanlar = [...this._bekleyenler.values()];
-        this._bekleyenler.clear();
-        for (const b of kalanlar) b.reddet(new Error("no reply came"));
+        for (const no of tasinan) {
+          const bekleyen = this._bekleyenler.get(no);
+          this._bekleyenler.delete(no);
+          bekleyen?.reddet(new Error("no reply came"));
+        }
       };
     });
-    return this._soket;
+    this._soketler.set(soket, { acilis, tasinan });
+    this._soket = acilis;
+    return acilis;
   }
 }

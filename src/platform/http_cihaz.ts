@@ -1,5 +1,6 @@
 import { CapacitorHttp } from "@capacitor/core";
 import {
+  YANIT_SINIRI_MS,
   base64Oku,
   base64Yaz,
   type HttpGozcusu,
@@ -46,6 +47,14 @@ export class CihazHttpIstemci implements HttpIstemci {
       headers: istek.headers,
       ...govde,
       responseType: "arraybuffer",
+      // Without them HttpURLConnection waits for ever: a connection that is never answered would
+      // stay open on the phone long after the request core gave up at 15 seconds.
+      connectTimeout: YANIT_SINIRI_MS,
+      readTimeout: YANIT_SINIRI_MS,
+      // The API never redirects. HttpURLConnection would follow a redirect (a captive portal's)
+      // with the headers the app set, the session's cookie among them, to wherever it points;
+      // the browser's relay does not follow either.
+      disableRedirects: true,
     });
     gozcu?.basladi();
     const headers: Record<string, string> = {};

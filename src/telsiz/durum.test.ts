@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiHatasi } from "../api/istek";
+import { BicimHatasi } from "../api/okuma";
 import type { SesMesaji } from "../api";
 import { LEn, LTr, type L } from "../l10n/l";
 import type { AkisDinleyici } from "../platform/akis";
@@ -171,6 +172,24 @@ describe("_TelsizDurum list", () => {
     api.hata = undefined;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(d._hata).toBeUndefined();
+  });
+
+  it("an unreadable list (a portal's page) ends only that poll: the list stays, nothing escapes", async () => {
+    api.liste = [birMesaj()];
+    const d = kur();
+    await vi.advanceTimersByTimeAsync(0);
+    const sesler = api.sesler.bind(api);
+    api.sesler = async () => {
+      api.yukleme++;
+      throw new BicimHatasi("", "geçersiz JSON");
+    };
+    push?.veri();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.yukleme).toBe(3);
+    expect(d._mesajlar).toHaveLength(1);
+    api.sesler = sesler;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.yukleme).toBe(4);
   });
 });
 

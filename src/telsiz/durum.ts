@@ -54,9 +54,9 @@ export class _TelsizDurum extends Durum {
 
   override baslat(): void {
     super.baslat();
-    void this._yukle();
-    this._yoklama = setInterval(() => void this._yukle(), this.yenilemeSaniye * 1000);
-    this._bildirimAboneligi = this.bildirimler({ veri: () => void this._yukle() });
+    this._yukleSessiz();
+    this._yoklama = setInterval(() => this._yukleSessiz(), this.yenilemeSaniye * 1000);
+    this._bildirimAboneligi = this.bildirimler({ veri: () => this._yukleSessiz() });
     this._caliyorAboneligi = this.ses.caliyor({
       veri: (caliyor) => {
         if (caliyor || !this.mounted || this._calBasliyor || this._calan === undefined) return;
@@ -79,6 +79,14 @@ export class _TelsizDurum extends Durum {
       void this.ses.kayitBitir(true);
     }
     void this.ses.durdur();
+  }
+
+  /**
+   * A poll whose reply-reading error ends only that poll: the list stays as it was and the next
+   * one tries again (a captive portal's page instead of the list, for instance).
+   */
+  private _yukleSessiz(): void {
+    this._yukle().catch(() => undefined);
   }
 
   async _yukle(): Promise<void> {
@@ -237,6 +245,6 @@ export class _TelsizDurum extends Durum {
       this._calBasliyor = false;
     }
     // The server counts a message heard once it has served it, played or not.
-    void this._yukle();
+    this._yukleSessiz();
   }
 }
