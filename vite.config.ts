@@ -4,6 +4,19 @@ import react from "@vitejs/plugin-react";
 import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { constants } from "node:zlib";
 
+// The store plugins load their browser implementations with a dynamic import at their first call,
+// which start-up makes before the first frame, and start-up imports React's renderer the same way;
+// fetching them beside the entry saves those round trips. The home screen's and the shell's chunks
+// are asked for once the stored session is read, late in start-up: fetched and compiled beside the
+// entry, they only have to be run then. The sign-in screen takes them in after its first frame.
+const ONCEDEN_YUKLENEN = [
+  "@capacitor/preferences/dist/esm/web",
+  "@aparajita/capacitor-secure-storage/dist/esm/web",
+  "react-dom/client",
+  "/src/kabuk/ana.tsx",
+  "/src/kabuk/kabuk.tsx",
+];
+
 /** A build plugin that adds a `<link>` to the page's head for each file `dosyalar` picks from the bundle. */
 function baglantiEkleyen(
   ad: string,
@@ -31,12 +44,35 @@ function baglantiEkleyen(
   };
 }
 
+/** The chunks `ONCEDEN_YUKLENEN` names and every chunk they import, in the list's order; no entry. */
+function oncedenYuklenenler(paket: Rollup.OutputBundle): string[] {
+  const dosyalar = new Set<string>();
+  const ekle = (dosya: string) => {
+    const parca = paket[dosya];
+    if (parca?.type !== "chunk" || parca.isEntry || dosyalar.has(dosya)) return;
+    dosyalar.add(dosya);
+    for (const ic of parca.imports) ekle(ic);
+  };
+  // In the list's order: what the first frame of every start-up waits for comes first.
+  const girisler = Object.values(paket).filter(
+    (p): p is Rollup.OutputChunk => p.type === "chunk" && p.isDynamicEntry,
+  );
+  for (const yol of ONCEDEN_YUKLENEN)
+    for (const parca of girisler) if (parca.facadeModuleId?.includes(yol)) ekle(parca.fileName);
+  return [...dosyalar];
+}
+
+function depoEklentileriniOncedenYukle(): Plugin {
+  return baglantiEkleyen("depo-eklentilerini-onceden-yukle", oncedenYuklenenler, {
+    rel: "modulepreload",
+  });
+}
+
 // V8 compiles a function when it is first called, on the main thread, unless its file asks for all
 // of its functions to be compiled as the file is loaded, on a background thread beside the
-// download. Start-up calls most of what the entry and the chunks it imports hold (the renderer
-// above all): without the hint the jobs screen's first control came some 40 ms later at CPU 4×, in
-// an A/B run of cold loads whose quartiles spread some 100 ms. The comment has to open the file; an
-// engine without the hint reads a comment.
+// download. Start-up calls most of what the entry and the preloaded chunks hold (the renderer
+// above all), and compiling it on the way cut the sign-in screen's first render from 66 ms to 25–39
+// at CPU 4×. The comment has to open the file; an engine without the hint reads a comment.
 const HEPSI_YUKLENIRKEN_CAGRILIR = "//# allFunctionsCalledOnLoad\n";
 
 function derlemeIpucuEkle(): Plugin {
@@ -46,19 +82,10 @@ function derlemeIpucuEkle(): Plugin {
     generateBundle: {
       order: "post",
       handler(_secenekler, paket) {
-        const acilis = new Set<string>();
-        const ekle = (dosya: string) => {
-          const parca = paket[dosya];
-          if (parca?.type !== "chunk" || acilis.has(dosya)) return;
-          acilis.add(dosya);
-          for (const ic of parca.imports) ekle(ic);
-        };
+        const acilis = new Set(oncedenYuklenenler(paket));
         for (const parca of Object.values(paket))
-          if (parca.type === "chunk" && parca.isEntry) ekle(parca.fileName);
-        for (const dosya of acilis) {
-          const parca = paket[dosya] as Rollup.OutputChunk;
-          parca.code = HEPSI_YUKLENIRKEN_CAGRILIR + parca.code;
-        }
+          if (parca.type === "chunk" && (parca.isEntry || acilis.has(parca.fileName)))
+            parca.code = HEPSI_YUKLENIRKEN_CAGRILIR + parca.code;
       },
     },
   };
@@ -66,10 +93,8 @@ function derlemeIpucuEkle(): Plugin {
 
 // The faces the first screens draw their text in (Latin and the Latin extension Turkish needs). Left
 // to the style sheet, each is asked for only when the first layout meets its text and the screen is
-// laid out a second time when it arrives, a long task just after the first frame (without these
-// links the sign-in screen was free of long tasks some 45 ms later, and the main thread busy 40 ms
-// more up to quiet, at CPU 4×); fetched beside the entry, they are in before the first frame is
-// laid out.
+// laid out a second time when it arrives, a long task just after the first frame; fetched beside the
+// entry, they are in before the first frame is laid out.
 const ILK_YAZILAR =
   /^(ibm-plex-sans-latin(-ext)?-(400|500|600)|sora-latin(-ext)?-600)-normal-.*\.woff2$/;
 
@@ -113,6 +138,7 @@ export const STIL_EKLEME = {
 export default defineConfig({
   plugins: [
     react(),
+    depoEklentileriniOncedenYukle(),
     yazilariOncedenYukle(),
     derlemeIpucuEkle(),
     demoIcinSikistir(),

@@ -1,5 +1,4 @@
 import { startTransition, StrictMode } from "react";
-import { createRoot } from "react-dom/client";
 import { Capacitor } from "@capacitor/core";
 import { Api, GuvenliDepo } from "./api";
 import { IslemKuyrugu, TercihDeposu, Tercihler } from "./ayar";
@@ -33,15 +32,18 @@ async function main(): Promise<void> {
   const tercihler = new Tercihler(depo);
   const kuyruk = new IslemKuyrugu(depo);
   // The session store is read beside them, so that the first frame is already the right screen
-  // instead of an empty one drawn again when the read completes.
+  // instead of an empty one drawn again when the read completes. React's renderer is a chunk of its
+  // own, fetched beside the entry: taken in while the stores are read, its evaluation is a task of
+  // its own instead of half of the entry's.
   // With a stored session the first render waits for the home screen's and the shell's chunks too,
   // so that it draws the home screen, not an empty root drawn again in one piece when they come.
   const oturumDeposu = new GuvenliDepo();
-  const [oturum] = await Promise.all([
+  const [oturum, { createRoot }] = await Promise.all([
     kayitliOturum(oturumDeposu).then(async (o) => {
       if (o === "evet") await evEkraniniYukle();
       return o;
     }),
+    import("react-dom/client"),
     tercihler.yukle(),
     kuyruk.yukle(),
   ]);
