@@ -35,6 +35,11 @@ export default tseslint.config(
     },
   },
   {
+    // A module past this is split, keeping its concern's name as a folder.
+    files: ["src/**/*.{ts,tsx}"],
+    rules: { "max-lines": ["error", { max: 450 }] },
+  },
+  {
     // A spec's `test` starts the worker's own demo server and points baseURL at it.
     files: ["e2e/**/*.ts"],
     ignores: ["e2e/fikstur.ts", "e2e/ariza/**"],

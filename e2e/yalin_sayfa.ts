@@ -126,6 +126,27 @@ export class YalinSayfa {
     return r.result.value;
   }
 
+  /**
+   * Starts a trace of the tasks every thread of the browser runs, with the page's marks; the
+   * function it returns ends the trace and hands back its events.
+   */
+  async izle(): Promise<() => Promise<IzOlayi[]>> {
+    const olaylar: IzOlayi[] = [];
+    const topla = (e: { value: object[] }) => olaylar.push(...(e.value as IzOlayi[]));
+    this._tarayici.on("Tracing.dataCollected", topla);
+    await this._tarayici.send("Tracing.start", {
+      categories: "toplevel,blink.user_timing,__metadata",
+      transferMode: "ReportEvents",
+    });
+    return async () => {
+      const bitti = new Promise<void>((r) => this._tarayici.once("Tracing.tracingComplete", () => r()));
+      await this._tarayici.send("Tracing.end");
+      await bitti;
+      this._tarayici.off("Tracing.dataCollected", topla);
+      return olaylar;
+    };
+  }
+
   /** A click of the left mouse button at a point of the viewport, as the input pipeline sees one. */
   async tikla(x: number, y: number): Promise<void> {
     const ortak = { x, y, button: "left", clickCount: 1 };
@@ -141,6 +162,19 @@ export class YalinSayfa {
       await this._tarayici.detach();
     }
   }
+}
+
+/** One event of a Chromium trace. */
+export interface IzOlayi {
+  name: string;
+  ph: string;
+  /** Microseconds. */
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat: string;
+  args?: { name?: string };
 }
 
 interface CdpYanit {

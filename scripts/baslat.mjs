@@ -9,7 +9,7 @@ import { constants } from "node:os";
 
 const ADIMLAR = [
   ["scripts/hazirla.mjs"],
-  ["node_modules/vite/bin/vite.js", "build"],
+  ["node_modules/vite/bin/vite.js", "build", "--mode", "demo"],
   ["--import", "tsx", "server/main.ts"],
 ];
 const SINYALLER = ["SIGINT", "SIGTERM", "SIGHUP"];

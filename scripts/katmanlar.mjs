@@ -89,6 +89,10 @@ async function lint() {
   for (const r of sonuclar)
     sayim.lint[r.errorCount + r.warningCount > 0 ? "failed" : "passed"] += 1;
   sonuc("lint", kod, 0);
+  // The import graph of src/ (.dependency-cruiser.cjs), as `npm run lint` checks it.
+  const onceki = sayim.lint.failed;
+  const grafik = await calistir("import graph", bin("depcruise"), ["src"], { sakla: true });
+  sonuc("lint", grafik.kod, onceki);
 }
 
 async function types() {

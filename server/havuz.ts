@@ -1,7 +1,7 @@
 import type { Baglam } from "./baglam";
 import { KARAMAN, uzaklikM } from "./cografya";
 import type { Nokta } from "./dogrulama";
-import { aktifIsler, alisNoktasi, havuzIsleri, teslimNoktasi, type IsSatiri } from "./is_kaydi";
+import { aktifIsler, alinacak, alisNoktasi, havuzIsleri, teslimNoktasi, type IsSatiri } from "./is_kaydi";
 import type { Kurye } from "./oturum";
 import { rotaHesapla } from "./rota";
 import { DAKIKA } from "./saat";
@@ -81,7 +81,7 @@ export function engelHesapla(hal: KuryeHali, is: IsSatiri): Engel {
   }
 
   const hazirlar = aktif
-    .filter((i) => (i.durum === "ustlenildi" || i.durum === "isletmede") && i.hazir_at !== null)
+    .filter((i) => alinacak(i) && i.hazir_at !== null)
     .map((i) => i.hazir_at as number);
   if (is.hazir_at !== null && hazirlar.length > 0) {
     const hazir = is.hazir_at;

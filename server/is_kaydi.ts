@@ -14,6 +14,10 @@ export const AKTIF_DURUMLAR = [
 ] as const;
 export type Durum = (typeof AKTIF_DURUMLAR)[number] | "havuz" | "teslim_edildi" | "iade_edildi";
 
+/** The pickup phase: taken, on the way to the business or waiting there for the package. */
+export const alinacak = (is: { durum: Durum }): boolean =>
+  is.durum === "ustlenildi" || is.durum === "isletmede";
+
 /** A job with its business and customer, as the queries below join them. */
 export interface IsSatiri {
   sira: number;

@@ -4,7 +4,7 @@ import { uzaklikM } from "./cografya";
 import { semalar, type Govde, type Nokta } from "./dogrulama";
 import { IstekHatasi, bulunamadi, hatali, uyusmuyor } from "./hata";
 import { engelHesapla, havuzListesi, kuryeHali, sonKonum } from "./havuz";
-import { aktifIsler, alisNoktasi, durumYaz, isGetir, isJson, type IsSatiri } from "./is_kaydi";
+import { aktifIsler, alinacak, alisNoktasi, durumYaz, isGetir, isJson, type IsSatiri } from "./is_kaydi";
 import { kuryesi, type Kurye } from "./oturum";
 import { rotaHesapla } from "./rota";
 import { GUN, DAKIKA } from "./saat";
@@ -120,7 +120,7 @@ export function basarisiz(b: Baglam, is: IsSatiri, neden: string): void {
 }
 
 export function birak(b: Baglam, is: IsSatiri): void {
-  if (is.durum !== "ustlenildi" && is.durum !== "isletmede") {
+  if (!alinacak(is)) {
     throw uyusmuyor("Paketi aldıktan sonra iş bırakılamaz.");
   }
   durumYaz(b, is, "havuz", { kurye_id: null, ustlenme: null, vardim_at: null });

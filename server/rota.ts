@@ -1,6 +1,6 @@
 import { uzaklikM } from "./cografya";
 import type { Nokta } from "./dogrulama";
-import { alisNoktasi, teslimNoktasi, type IsSatiri } from "./is_kaydi";
+import { alinacak, alisNoktasi, teslimNoktasi, type IsSatiri } from "./is_kaydi";
 
 export interface Durak {
   isId: string;
@@ -36,7 +36,7 @@ export function rotaHesapla(isler: readonly IsSatiri[], konum: Nokta | undefined
   for (const is of isler) if (is.durum === "kapida") rota.push(teslim(is));
   for (const is of isler) {
     if (is.durum === "alindi") bekleyen.push(teslim(is));
-    if (is.durum === "ustlenildi" || is.durum === "isletmede") bekleyen.push(alis(is));
+    if (alinacak(is)) bekleyen.push(alis(is));
   }
 
   const alisEkle = (durak: Aday) => {

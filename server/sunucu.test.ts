@@ -1,4 +1,6 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -11,6 +13,21 @@ afterEach(async () => {
   s = undefined;
 });
 
+/** A GET whose body comes back as the server sent it, not decoded as fetch would. */
+function ham(url: string, basliklar: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; govde: Buffer }>(
+    (coz, reddet) => {
+      request(url, { headers: basliklar }, (y) => {
+        const parcalar: Buffer[] = [];
+        y.on("data", (p: Buffer) => parcalar.push(p));
+        y.on("end", () => coz({ status: y.statusCode ?? 0, headers: y.headers, govde: Buffer.concat(parcalar) }));
+      })
+        .on("error", reddet)
+        .end();
+    },
+  );
+}
+
 describe("the process's surface", () => {
   it("answers /saglik and serves the built app at /", async () => {
     const dist = mkdtempSync(join(tmpdir(), "dist-"));
@@ -21,6 +38,37 @@ describe("the process's surface", () => {
     expect(sayfa.status).toBe(200);
     expect(sayfa.metin).toContain("Tarvessa Kurye");
     expect(sayfa.headers.get("content-type")).toContain("text/html");
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ["brotli to a browser that takes it", "br, gzip", "br"],
+    ["gzip to one that takes only gzip", "gzip", "gzip"],
+    ["as it is to one that takes neither", undefined, undefined],
+  ])("sends a built file compressed beside it: %s", async (_, kabul, kodlama) => {
+    const dist = mkdtempSync(join(tmpdir(), "dist-"));
+    const metin = "export const x = 1;\n".repeat(200);
+    writeFileSync(join(dist, "a.js"), metin);
+    writeFileSync(join(dist, "a.js.br"), brotliCompressSync(metin));
+    writeFileSync(join(dist, "a.js.gz"), gzipSync(metin));
+    s = await denemeSunucusu({ dist });
+    const y = await ham(`${s.taban}/a.js`, kabul === undefined ? {} : { "accept-encoding": kabul });
+    expect(y.status).toBe(200);
+    expect(y.headers["content-encoding"]).toBe(kodlama);
+    expect(y.headers["vary"]).toMatch(/accept-encoding/i);
+    const govde = kodlama === "br" ? brotliDecompressSync(y.govde) : kodlama === "gzip" ? gunzipSync(y.govde) : y.govde;
+    expect(govde.toString()).toBe(metin);
+  });
+
+  it("sends the map archive's ranges as they are, whatever the browser accepts", async () => {
+    s = await denemeSunucusu({ harita: true });
+    const y = await ham(`${s.taban}/harita/karaman.pmtiles`, {
+      range: "bytes=0-16383",
+      "accept-encoding": "br, gzip",
+    });
+    expect(y.status).toBe(206);
+    expect(y.headers["content-encoding"]).toBeUndefined();
+    expect(y.govde.length).toBe(16384);
+    expect(y.govde.subarray(0, 7).toString()).toBe("PMTiles");
   });
 
   it("has no development endpoints unless asked", async () => {

@@ -95,7 +95,9 @@ export async function sunucuKur(ayar: SunucuAyarlari): Promise<Sunucu> {
     await app.register(haritaEklentisi, { veri: ayar.veri, gelistirme: ayar.gelistirme ?? false });
 
   const dist = ayar.dist ? resolve(ayar.dist) : undefined;
-  if (dist && existsSync(dist)) await app.register(fastifyStatic, { root: dist });
+  // The demo's builds carry each file brotli- and gzip-compressed beside it (vite.config.ts), sent
+  // as the browser accepts; a file without them, or a browser accepting neither, gets it as it is.
+  if (dist && existsSync(dist)) await app.register(fastifyStatic, { root: dist, preCompressed: true });
 
   if (ayar.zamanlayici ?? true) {
     const zamanlayici = setInterval(() => {

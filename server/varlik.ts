@@ -1,3 +1,4 @@
+import { YENILEME_SANIYE } from "../src/api/yenileme";
 import type { Baglam } from "./baglam";
 import { DAKIKA } from "./saat";
 import { sorgu } from "./veritabani/baglanti";
@@ -7,7 +8,7 @@ import { sorgu } from "./veritabani/baglanti";
 // courier not heard from for three periods is not online, whatever the last report said.
 
 /** The app's refresh period while online: one status report each. */
-export const YENILEME_MS = 10_000;
+export const YENILEME_MS = YENILEME_SANIYE * 1000;
 export const DUYULMAMA_MS = 3 * YENILEME_MS;
 /** An online interval with no status report for this long is closed where it was last heard. */
 export const SESSIZLIK_MS = 5 * DAKIKA;

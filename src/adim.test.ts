@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { _ayniIsletme, AdimTuru, simdikiAdim } from "./adim";
-import { Is, type Durak, type IsAlanlari, type Nokta } from "./api/isler";
+import { durumOku, Is, type Durak, type IsAlanlari, type IsDurumu, type Nokta } from "./api/isler";
 import { uzaklikM } from "./bicim";
 
 const isletmeA: Nokta = { lat: 37.181, lng: 33.215 };
@@ -56,7 +56,7 @@ describe("simdikiAdim", () => {
     });
   });
 
-  it.each<[string, [string, string][], string, AdimTuru, "alis" | "teslim"]>([
+  it.each<[string, [string, IsDurumu][], string, AdimTuru, "alis" | "teslim"]>([
     [
       "the door before everything",
       [
@@ -83,7 +83,7 @@ describe("simdikiAdim", () => {
       [
         ["u", "ustlenildi"],
         ["k", "kapida"],
-        ["x", "beklemede"],
+        ["x", durumOku("beklemede")],
       ],
       "x",
       AdimTuru.teslimEt,
@@ -119,7 +119,7 @@ describe("simdikiAdim", () => {
     expect(adim?.kalanDurak).toBe(2 * isler.length);
   });
 
-  it.each<[string, string, boolean, AdimTuru, "alis" | "teslim"]>([
+  it.each<[string, IsDurumu, boolean, AdimTuru, "alis" | "teslim"]>([
     ["a pickup stop of a taken job", "ustlenildi", true, AdimTuru.isletmeyeGit, "alis"],
     ["a pickup stop of a job already picked up", "alindi", true, AdimTuru.teslimEt, "teslim"],
     ["a delivery stop of a job still taken", "ustlenildi", false, AdimTuru.teslimEt, "teslim"],

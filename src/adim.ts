@@ -1,4 +1,4 @@
-import type { Durak, Is, Nokta } from "./api/isler";
+import type { Durak, Is, IsDurumu, Nokta } from "./api/isler";
 import { uzaklikM } from "./bicim";
 
 export const AdimTuru = {
@@ -37,7 +37,7 @@ export function _ayniIsletme(a: Is, b: Is): boolean {
   return a.isletme === b.isletme && uzaklikM(a.alis, b.alis) <= AYNI_ISLETME_M;
 }
 
-function sira(durum: string): number {
+function sira(durum: IsDurumu): number {
   switch (durum) {
     case "kapida":
       return 0;
@@ -50,10 +50,6 @@ function sira(durum: string): number {
     default:
       return -1;
   }
-}
-
-function alinacak(is: Is): boolean {
-  return is.durum === "ustlenildi" || is.durum === "isletmede";
 }
 
 function adim(
@@ -101,13 +97,13 @@ export function simdikiAdim(
     let enIyi = isler[0] as Is;
     for (const is of isler) if (sira(is.durum) < sira(enIyi.durum)) enIyi = is;
     secilen = enIyi;
-    alisIpucu = alinacak(enIyi);
+    alisIpucu = enIyi.alinacak;
   }
   const c = secilen;
   const kalanDurak = rota.length > 0 ? rota.length : 2 * isler.length;
 
-  if (alisIpucu && alinacak(c)) {
-    const grup = isler.filter((is) => alinacak(is) && _ayniIsletme(is, c));
+  if (alisIpucu && c.alinacak) {
+    const grup = isler.filter((is) => is.alinacak && _ayniIsletme(is, c));
     const bekleyen = grup.find((is) => is.durum === "isletmede");
     const tur = bekleyen ? AdimTuru.paketiAl : AdimTuru.isletmeyeGit;
     return adim(tur, bekleyen ?? c, grup, c.alis, c.alisAdres, kalanDurak, konum);

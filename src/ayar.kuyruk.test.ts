@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { IsDurumu } from "./api/isler";
 import { BekleyenIslem, IslemKuyrugu, type AyarDeposu } from "./ayar";
 
 /** A store whose writes finish only when the test lets them, logging every call. */
@@ -28,7 +29,7 @@ class YavasDepo implements AyarDeposu {
 }
 
 const an = new Date(2024, 4, 1, 14, 3, 22, 123);
-const islem = (id: string, tur = "isletmede", zaman = an) => new BekleyenIslem(id, tur, zaman);
+const islem = (id: string, tur: IsDurumu = "isletmede", zaman = an) => new BekleyenIslem(id, tur, zaman);
 
 async function yuklenmis(kayit?: string) {
   const depo = new YavasDepo();

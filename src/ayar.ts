@@ -1,5 +1,7 @@
 import { Preferences } from "@capacitor/preferences";
+import { durumOku, type IsDurumu } from "./api/isler";
 import { zamanOku } from "./api/okuma";
+import type { Dil } from "./l10n/l";
 import { Dinleyiciler } from "./platform/dinleyiciler";
 
 /** A string key-value store. */
@@ -41,7 +43,6 @@ export class TercihDeposu implements AyarDeposu {
 }
 
 export type TemaModu = "sistem" | "acik" | "koyu";
-export type Dil = "tr" | "en";
 
 /** The courier's theme mode and language; observers are told before each write. */
 export class Tercihler {
@@ -86,7 +87,7 @@ export class BekleyenIslem {
     /** The job's id. */
     readonly id: string,
     /** The state the arrival leads to: "isletmede" or "kapida". */
-    readonly tur: string,
+    readonly tur: IsDurumu,
     /** Local time of the courier's action; stored, never decided on. */
     readonly zaman: Date,
     /** Microseconds past `zaman`'s millisecond, kept so a stored time survives being rewritten. */
@@ -124,7 +125,7 @@ function kayitOku(metin: string): BekleyenIslem[] | undefined {
       return undefined;
     const okunan = zamanOku(zaman);
     if (!okunan) return undefined;
-    liste.push(new BekleyenIslem(id, tur, okunan.an, okunan.mikrosaniye));
+    liste.push(new BekleyenIslem(id, durumOku(tur), okunan.an, okunan.mikrosaniye));
   }
   return liste;
 }

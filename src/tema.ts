@@ -3,7 +3,6 @@
  * sizes, and all of them as the CSS custom properties the UI kit's style sheets read ("--r-primary",
  * "--m-titleLarge", "--o-dokunma" …; see src/tema_degerleri.ts and src/arayuz/README.md).
  */
-import "./harita/harita_yazilari.css";
 import { ACIK, KOYU, METIN, OLCU, rolDegiskenleri, sabitDegiskenler, type MetinStilleri, type Roller } from "./tema_degerleri";
 
 export { AILE_SABIT, type Roller } from "./tema_degerleri";

@@ -9,7 +9,8 @@ import type { KonumKaynagi } from "./konum/konum";
 import type { HttpIstegi, HttpIstemci, HttpYaniti } from "./platform/http";
 import { Parca } from "./platform/parca";
 import type { SesKaynagi } from "./ses/ses";
-import { KuryeUygulamasi } from "./uygulama";
+import type { Dil } from "./l10n/l";
+import { _dilSec, KuryeUygulamasi } from "./uygulama";
 
 // The home screen has its own tests; here it only has to show that the gate opened and to end the session.
 vi.mock("./kabuk/ana", () => ({
@@ -209,5 +210,22 @@ describe("language and title", () => {
     expect(screen.getByRole("heading", { name: "Welcome" })).toBeInTheDocument();
     expect(document.title).toBe("Tarvessa Courier");
     expect(getComputedStyle(document.body).backgroundColor).toBe("rgb(14, 20, 28)");
+  });
+});
+
+describe("language of a proposed locale", () => {
+  it.each<[string | undefined, Dil]>([
+    [undefined, "tr"],
+    ["", "tr"],
+    ["en", "en"],
+    ["en-GB", "en"],
+    ["EN-us", "en"],
+    ["tr-TR", "tr"],
+    ["de", "tr"],
+    ["ar-EG", "tr"],
+    ["iw", "tr"],
+    ["in", "tr"],
+  ])("%s resolves to %s", (yerel, dil) => {
+    expect(_dilSec(yerel, ["en", "tr"])).toBe(dil);
   });
 });

@@ -5,7 +5,7 @@ import type { BildirimKaynagi } from "./bildirim/bildirim";
 import { GirisSayfasi } from "./kabuk/giris";
 import type { HaritaYapici } from "./harita/harita_cihaz";
 import type { KonumKaynagi } from "./konum/konum";
-import { kanonikDil, L, LBaglami, LTr, lookupL } from "./l10n/l";
+import { kanonikDil, L, LBaglami, LTr, lookupL, type Dil } from "./l10n/l";
 import { Durum, useDurum } from "./platform/durum";
 import { geriTusunuBagla } from "./platform/geri_tusu";
 import { ilkKaredenSonra } from "./platform/kare";
@@ -45,7 +45,7 @@ export const DESTEKLENEN_DILLER = ["en", "tr"] as const;
 export function _dilSec(
   yerel: string | undefined,
   _desteklenen: readonly string[] = DESTEKLENEN_DILLER,
-): "en" | "tr" {
+): Dil {
   if (!yerel) return "tr";
   return kanonikDil(yerel) === "en" ? "en" : "tr";
 }

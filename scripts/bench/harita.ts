@@ -1,5 +1,5 @@
-// The map's first frame with tiles, on the development map page of an e2e-mode build, from the
-// tap on "Haritayı aç" (and the floor page's, from its navigation). WebGL draw calls are stamped in the page with the number of the animation
+// The map's first frame with tiles, from the tap on the jobs screen's "Haritada göster" (and on the
+// floor page's "Haritayı aç"). WebGL draw calls are stamped in the page with the number of the animation
 // frame they fall in: before any tile is in, a frame is the background and the route in about six
 // calls, with tiles 20 to 120; once everything is loaded and drawn the map stops drawing, so the
 // last drawn frame before a quiet second and a half is the map's 'idle'.
@@ -78,14 +78,14 @@ async function haritayiAc(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Haritayı aç" }).click();
 }
 
-/** One cold open of the map on the development page: nothing stored, nothing in the HTTP cache. */
-export async function haritaSuresi(tarayici: Browser, koken: string, yavaslatma: number): Promise<HaritaSuresi> {
+/** The floor page: from the tap on its "Haritayı aç", once idle, to its first frame with tiles. */
+export async function tabanSuresi(tarayici: Browser, koken: string, yavaslatma: number): Promise<HaritaSuresi> {
   const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR", timezoneId: "Europe/Istanbul" });
   try {
     await ctx.addInitScript({ content: DAMGALAYICI });
     const page = await ctx.newPage();
     await cdpAc(page, yavaslatma);
-    await page.goto(`${koken}/?gelistirme=harita`);
+    await page.goto(koken);
     await haritayiAc(page);
     return await kareBekle(page, tiklama(page));
   } finally {
@@ -94,39 +94,61 @@ export async function haritaSuresi(tarayici: Browser, koken: string, yavaslatma:
 }
 
 /**
- * A warm open: the map opened once in this profile, so the archive's ranges are stored; then a
- * new page with the HTTP cache off, so that the code chunks come over the loopback as in a cold
- * open and only the store makes the difference.
+ * Goes online on the jobs screen and taps its step card's "Haritada göster" once the page has
+ * settled, as a courier taps a shown screen; the tap is the first click counted.
  */
-export async function sicakHaritaSuresi(tarayici: Browser, koken: string, yavaslatma: number): Promise<HaritaSuresi> {
-  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR", timezoneId: "Europe/Istanbul" });
-  try {
-    await ctx.addInitScript({ content: DAMGALAYICI });
-    const ilk = await ctx.newPage();
-    await ilk.goto(`${koken}/?gelistirme=harita`);
-    await ilk.getByRole("button", { name: "Haritayı aç" }).click();
-    await kareBekle(ilk, tiklama(ilk));
-    await ilk.close();
-    const page = await ctx.newPage();
-    const cdp = await cdpAc(page, yavaslatma);
-    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await page.goto(`${koken}/?gelistirme=harita`);
-    await haritayiAc(page);
-    return await kareBekle(page, tiklama(page));
-  } finally {
-    await ctx.close();
-  }
+async function islerdenHaritayiAc(page: Page, koken: string, dokunmadan = () => {}): Promise<void> {
+  await page.goto(koken);
+  await page.getByRole("button", { name: "Çevrimiçi ol" }).click();
+  await page.getByRole("region", { name: /^Şimdiki adım: / }).waitFor();
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(() => new Promise((coz) => requestIdleCallback(coz, { timeout: 2_000 })));
+  dokunmadan();
+  await page.evaluate(() => void ((window as unknown as { __acilis?: number }).__acilis = undefined));
+  await page.getByRole("button", { name: "Haritada göster" }).click();
 }
 
-/** The floor page: from the navigation's start to its first frame with tiles. */
-export async function tabanSuresi(tarayici: Browser, koken: string, yavaslatma: number): Promise<HaritaSuresi> {
-  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR", timezoneId: "Europe/Istanbul" });
+/**
+ * The map from the jobs screen's own button, with a stored session and jobs on hand. Cold: until
+ * the tap the archive answers its header's range alone, so the working area's prefetch stores
+ * nothing and the map reads every tile it draws. Warm: the map opened once in this profile, then a
+ * new page with the HTTP cache off, so that only the store of ranges makes the difference.
+ */
+export async function islerHaritaSuresi(
+  tarayici: Browser,
+  koken: string,
+  yavaslatma: number,
+  depo: Awaited<ReturnType<BrowserContext["storageState"]>>,
+  sicak: boolean,
+): Promise<HaritaSuresi> {
+  const ctx = await tarayici.newContext({
+    viewport: EKRAN,
+    locale: "tr-TR",
+    timezoneId: "Europe/Istanbul",
+    storageState: depo,
+    geolocation: { latitude: 37.181, longitude: 33.215 },
+    permissions: ["geolocation"],
+  });
   try {
     await ctx.addInitScript({ content: DAMGALAYICI });
+    if (sicak) {
+      const ilk = await ctx.newPage();
+      await islerdenHaritayiAc(ilk, koken);
+      await kareBekle(ilk, tiklama(ilk));
+      await ilk.close();
+    }
+    let acik = sicak;
+    if (!sicak)
+      await ctx.route("**/harita/karaman.pmtiles", (r) =>
+        acik || (r.request().headers().range ?? "").startsWith("bytes=0-")
+          ? r.continue()
+          : r.fulfill({ status: 503, body: "" }),
+      );
     const page = await ctx.newPage();
-    await cdpAc(page, yavaslatma);
-    await page.goto(koken);
-    return await kareBekle(page, async () => 0);
+    const cdp = await cdpAc(page, yavaslatma);
+    if (sicak) await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await islerdenHaritayiAc(page, koken, () => (acik = true));
+    return await kareBekle(page, tiklama(page));
   } finally {
     await ctx.close();
   }

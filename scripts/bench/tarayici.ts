@@ -1,11 +1,18 @@
 // The figures measured on built pages in headless Chromium at 390 × 844, each beside its baseline
 // from this same run. Builds go to temp folders; the servers and the browser are this process's
 // own and are closed at the end.
-import type { Browser } from "@playwright/test";
-import { acilisSuresi, dugmeHazir, serbestlikYaz, type Acilis, type AcilisAyari } from "./acilis";
+import { request, type Browser } from "@playwright/test";
+import {
+  acilisSuresi,
+  dugmeHazir,
+  serbestlikYaz,
+  type Acilis,
+  type AcilisAyari,
+  type Sakinlik,
+} from "./acilis";
 import { bosSayfaDerle } from "./bos_sayfa";
 import { ilkYuk } from "./boyut";
-import { depoBoyu, haritaSuresi, oncedenYenileme, sicakHaritaSuresi, tabanSuresi } from "./harita";
+import { depoBoyu, islerHaritaSuresi, oncedenYenileme, tabanSuresi } from "./harita";
 import { haritaTabaniDerle } from "./harita_tabani";
 import {
   DEMO_KURYE,
@@ -74,7 +81,8 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
   let tarayici: Browser | undefined;
   let tamam = true;
   try {
-    await uygulamaDerle(klasorler.uygulama.yol, "production");
+    // As npm start builds it: the demo server sends its files compressed.
+    await uygulamaDerle(klasorler.uygulama.yol, "demo");
     await uygulamaDerle(klasorler.e2e.yol, "e2e");
     await bosSayfaDerle(klasorler.bos.yol);
     await haritaTabaniDerle(klasorler.haritaTabani.yol);
@@ -107,11 +115,31 @@ export async function tarayiciOlcumleri(): Promise<boolean> {
 
     const depo = await oturumluDepo(tarayici, uygulama);
     const ayarlar: Record<"bos" | "giris" | "isler", AcilisAyari> = {
-      bos: { url: bos, kosul: `document.querySelector("h1") !== null`, yavaslatma: YAVASLATMA },
-      giris: { url: uygulama, kosul: dugmeHazir("Giriş yap"), yavaslatma: YAVASLATMA },
-      isler: { url: uygulama, kosul: dugmeHazir("Çevrimiçi ol"), yavaslatma: YAVASLATMA, depo },
+      bos: {
+        url: bos,
+        kosul: `document.querySelector("h1") !== null`,
+        yavaslatma: YAVASLATMA,
+        dist: klasorler.bos.yol,
+      },
+      giris: {
+        url: uygulama,
+        kosul: dugmeHazir("Giriş yap"),
+        yavaslatma: YAVASLATMA,
+        dist: klasorler.uygulama.yol,
+      },
+      isler: {
+        url: uygulama,
+        kosul: dugmeHazir("Çevrimiçi ol"),
+        yavaslatma: YAVASLATMA,
+        depo,
+        dist: klasorler.uygulama.yol,
+      },
     };
-    const acilislar = { bos: [] as Acilis[], giris: [] as Acilis[], isler: [] as Acilis[] };
+    const acilislar = {
+      bos: [] as (Acilis & Sakinlik)[],
+      giris: [] as (Acilis & Sakinlik)[],
+      isler: [] as (Acilis & Sakinlik)[],
+    };
     // Side by side: the three pages take turns, so a slow moment of the machine hits all of them.
     await acilisSuresi(tarayici, ayarlar.giris);
     for (let i = 0; i < TEKRAR; i++) {
@@ -199,33 +227,37 @@ async function haritaOlcumleri(
   uygulama: string,
   depo: Awaited<ReturnType<typeof oturumluDepo>>,
 ): Promise<boolean> {
+  // Jobs on hand, so that the step card and its "Haritada göster" are there.
+  const api = await request.newContext({ baseURL: uygulama });
+  await api.post("/__gelistirme/ata", { data: { telefon: DEMO_KURYE.telefon } });
+  await api.dispose();
   const sureler = { taban: [] as number[], soguk: [] as number[], sicak: [] as number[] };
   // Side by side, in turns, as the page loads above.
   for (let i = 0; i < TEKRAR; i++) {
     sureler.taban.push((await tabanSuresi(tarayici, taban, YAVASLATMA)).ilkKaroluKare);
-    sureler.soguk.push((await haritaSuresi(tarayici, e2e, YAVASLATMA)).ilkKaroluKare);
-    sureler.sicak.push((await sicakHaritaSuresi(tarayici, e2e, YAVASLATMA)).ilkKaroluKare);
+    sureler.soguk.push((await islerHaritaSuresi(tarayici, uygulama, YAVASLATMA, depo, false)).ilkKaroluKare);
+    sureler.sicak.push((await islerHaritaSuresi(tarayici, uygulama, YAVASLATMA, depo, true)).ilkKaroluKare);
   }
   const kosul = `on loopback, CPU ×${YAVASLATMA}, median of ${TEKRAR}`;
   const tabanMs = medyan(sureler.taban);
   yaz(
-    `map floor: a bare page drawing the same archive with the same library, layers and fonts, navigation to first frame with tiles (${kosul})`,
+    `map floor: a bare page that takes in and warms the same library at idle as the app does, then draws the same archive with the same layers and fonts, from the tap to the first frame with tiles (${kosul})`,
     `${f(tabanMs, 0)} ms`,
   );
   const soguk = medyan(sureler.soguk);
   const sicak = medyan(sureler.sicak);
   let tamam = yaz(
-    `map, first frame with tiles from the tap on "Haritayı aç", cold: nothing stored (${kosul})`,
+    `map from the jobs screen's "Haritada göster", first frame with tiles from the tap, cold: nothing stored (${kosul})`,
     `${f(soguk, 0)} ms`,
     {
       oran: soguk / tabanMs,
-      sinir: 1.2,
-      butce: "1.2× the floor",
+      sinir: 1.1,
+      butce: "1.1× the floor",
     },
   );
   tamam =
     yaz(
-      `map, first frame with tiles from the tap, warm: the archive's ranges stored, HTTP cache off (${kosul})`,
+      `map from the jobs screen's "Haritada göster", warm: the archive's ranges stored, HTTP cache off (${kosul})`,
       `${f(sicak, 0)} ms`,
       {
         oran: sicak / tabanMs,

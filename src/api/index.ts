@@ -12,6 +12,7 @@ export {
   type Durak,
   type HavuzIsiAlanlari,
   type IsAlanlari,
+  type IsDurumu,
   type IslerYaniti,
   type Nokta,
 } from "./isler";

@@ -6,9 +6,19 @@ export interface Nokta {
   readonly lng: number;
 }
 
+/** The states of a job that the app gives a meaning to, from the door back to the pickup. */
+export type BilinenDurum = "kapida" | "alindi" | "isletmede" | "ustlenildi" | "iade_yolunda";
+declare const baska: unique symbol;
+/** A state the app gives no meaning to, kept as the server sent it. */
+export type BaskaDurum = string & { readonly [baska]: true };
+export type IsDurumu = BilinenDurum | BaskaDurum;
+
+/** A state as it came from the server or the store: any text, kept unchanged. */
+export const durumOku = (metin: string): IsDurumu => metin as IsDurumu;
+
 export interface IsAlanlari {
   readonly id: string;
-  readonly durum: string;
+  readonly durum: IsDurumu;
   readonly isletme: string;
   readonly alisAdres: string;
   readonly alis: Nokta;
@@ -25,7 +35,7 @@ export interface IsAlanlari {
 /** One job assigned to the courier. */
 export class Is implements IsAlanlari {
   readonly id: string;
-  readonly durum: string;
+  readonly durum: IsDurumu;
   readonly isletme: string;
   readonly alisAdres: string;
   readonly alis: Nokta;
@@ -55,8 +65,13 @@ export class Is implements IsAlanlari {
     Object.freeze(this);
   }
 
+  /** The pickup phase: taken, on the way to the business or waiting there for the package. */
+  get alinacak(): boolean {
+    return this.durum === "ustlenildi" || this.durum === "isletmede";
+  }
+
   /** The same job in another state, for an arrival not yet confirmed by the server. */
-  durumlu(durum: string): Is {
+  durumlu(durum: IsDurumu): Is {
     return new Is({ ...this, durum });
   }
 }
@@ -134,7 +149,7 @@ export function noktaOku(n: Nesne): Nokta {
 export function isOku(n: Nesne): Is {
   return new Is({
     id: n.metin("id"),
-    durum: n.metin("durum"),
+    durum: durumOku(n.metin("durum")),
     isletme: n.metin("isletme"),
     alisAdres: n.metinYoksa("alisAdres") ?? "",
     alis: noktaOku(n.nesne("alis")),

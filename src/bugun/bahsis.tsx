@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { ApiHatasi, type Teslimat } from "../api";
+import { ApiHatasi, type Api, type Teslimat } from "../api";
 import { Alan } from "../arayuz/alan";
 import { DiyalogBasligi, DiyalogEylemleri, DiyalogIcerigi } from "../arayuz/diyalog";
 import { Dugme } from "../arayuz/dugme";
 import { kurusOku } from "../bicim";
 import { t, type L } from "../l10n/l";
 import { hataMetni } from "../metinler";
-import type { _BugunDurumu } from "./durum";
+import type { EkranAraclari } from "../arayuz/ekran";
 
 /** The amount as the courier would type it: "12,50"; no grouping, which the reader would refuse. */
 function _tutarMetni(kurus: number): string {
@@ -62,8 +62,17 @@ function BahsisDiyalogu({ l, teslimat, kapat }: BahsisDiyaloguOzellikleri) {
   );
 }
 
+/** What entering a tip uses of the today screen's state (`_BugunDurumu`). */
+export interface BahsisEkrani {
+  readonly api: Pick<Api, "bahsis">;
+  readonly ekran: EkranAraclari;
+  readonly mounted: boolean;
+  readonly dil: () => L;
+  _yukle(): Promise<void>;
+}
+
 /** Asks for the cash tip of a delivery, saves it and reloads the summary; never throws ApiHatasi. */
-export async function _bahsisGir(durum: _BugunDurumu, teslimat: Teslimat): Promise<void> {
+export async function _bahsisGir(durum: BahsisEkrani, teslimat: Teslimat): Promise<void> {
   const l = durum.dil();
   const kurus = await durum.ekran.diyalog<number>((kapat) => (
     <BahsisDiyalogu l={l} teslimat={teslimat} kapat={kapat} />

@@ -1,4 +1,5 @@
 import type { Nokta } from "../api";
+import { bostaIken } from "../platform/kare";
 import { _saglayiciAl, dusukOncelikli } from "./harita_kaynak_cihaz";
 import type { HaritaVerisi } from "./harita_verisi";
 
@@ -63,10 +64,7 @@ export function alanKarolari(alan: Alan, minZoom: number, maxZoom: number): [num
 
 async function bosta(): Promise<void> {
   await new Promise((coz) => setTimeout(coz, KARO_ARASI_MS));
-  return new Promise((coz) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => coz(), { timeout: BOSTA_BEKLEME_MS });
-    else setTimeout(coz, 50);
-  });
+  return new Promise((coz) => bostaIken(coz, BOSTA_BEKLEME_MS));
 }
 
 const anahtar = (a: Alan) => [a.bati, a.guney, a.dogu, a.kuzey].map((v) => v.toFixed(3)).join(",");

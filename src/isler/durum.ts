@@ -2,13 +2,8 @@ import { dequal } from "dequal";
 import { ApiHatasi, type Api, type Durak, type HavuzIsi, type Is, type Nokta } from "../api";
 import { hazirDakika, simdikiAdim, type Adim } from "../adim";
 import type { BekleyenIslem, IslemKuyrugu } from "../ayar";
-import {
-  HaritaNoktaTuru,
-  type HaritaNokta,
-  type HaritaVerisi,
-  type HaritaYapici,
-} from "../harita/harita_verisi";
-import { KonumDurumu, type KonumKaynagi } from "../konum/konum";
+import type { HaritaVerisi, HaritaYapici } from "../harita/harita_verisi";
+import { hazirDegilMetni, KonumDurumu, type KonumKaynagi } from "../konum/konum";
 import { t, type L } from "../l10n/l";
 import type { Abonelik } from "../platform/akis";
 import type { CihazEylemleri } from "../platform/cihaz_eylemleri";
@@ -16,6 +11,8 @@ import { Dinleyiciler } from "../platform/dinleyiciler";
 import { Durum } from "../platform/durum";
 import type { EkranAraclari } from "../arayuz/ekran";
 import * as eylemler from "./eylemler";
+import { haritaNoktalari } from "./harita_noktalari";
+import { havuzuBirlestir } from "./havuz_birlestirme";
 import { _kuyrukBosalt } from "./kuyruk";
 
 const ILK_KONUM_SURESI_MS = 20_000;
@@ -138,7 +135,9 @@ export class _IslerDurumu extends Durum {
   /** Keeps the error text now shown, the outcome of the courier's own action, for `EYLEM_HATASI_MS`. */
   _hatayiTut(): void {
     this._tutulanHata =
-      this._hata === undefined ? undefined : { metin: this._hata, bitis: Date.now() + EYLEM_HATASI_MS };
+      this._hata === undefined
+        ? undefined
+        : { metin: this._hata, bitis: Date.now() + EYLEM_HATASI_MS };
   }
 
   private _hataTutuluyor(): boolean {
@@ -225,20 +224,9 @@ export class _IslerDurumu extends Durum {
   private _yeniHavuz(yanit: readonly HavuzIsi[]): readonly HavuzIsi[] | undefined {
     const kaynak = this._havuzKaynagi;
     if (kaynak?.yanit === yanit && kaynak.havuz === this._havuz) return undefined;
-    const eskiler = new Map(this._havuz.map((h) => [h.id, h]));
-    let degisti = yanit.length !== this._havuz.length;
-    const havuz = yanit.map((h, i) => {
-      const eski = eskiler.get(h.id);
-      if (eski?.esittir(h)) {
-        degisti ||= this._havuz[i] !== eski;
-        return eski;
-      }
-      degisti = true;
-      return h;
-    });
-    const sonuc = degisti ? havuz : this._havuz;
-    this._havuzKaynagi = { yanit, havuz: sonuc };
-    return degisti ? havuz : undefined;
+    const havuz = havuzuBirlestir(this._havuz, yanit);
+    this._havuzKaynagi = { yanit, havuz };
+    return havuz === this._havuz ? undefined : havuz;
   }
 
   /** The reply the shown pool was made from. */
@@ -265,7 +253,7 @@ export class _IslerDurumu extends Durum {
     if (!this.mounted) return;
     if (hazir !== KonumDurumu.hazir) {
       this._mesgul = false;
-      this._hata = this._hazirDegilMetni(hazir);
+      this._hata = hazirDegilMetni(this._l, hazir);
       this.degisti();
       return;
     }
@@ -308,35 +296,6 @@ export class _IslerDurumu extends Durum {
     this._zamanlayiciKur();
     this.degisti();
     await this._tazeleSessiz();
-  }
-
-  private _hazirDegilMetni(durum: KonumDurumu): string {
-    switch (durum) {
-      case KonumDurumu.izinKalici:
-        return t(
-          this._l,
-          'Konum izni kapalı. Ayarlardan "Konum"u izinli yap.',
-          'Location permission is blocked. Allow "Location" in settings.',
-        );
-      case KonumDurumu.izinYok:
-        return t(
-          this._l,
-          "Çevrimiçi olmak için konum izni vermelisin.",
-          "You must allow location to go online.",
-        );
-      case KonumDurumu.yaklasik:
-        return t(
-          this._l,
-          'Çevrimiçi olmak için tam konum gerekir; yaklaşık konumla merkez seni bulamaz. Tekrar deneyip "Tam"ı seç ya da ayarlardan "Tam konumu kullan"ı aç.',
-          'Going online needs precise location; dispatch cannot find you by an approximate one. Try again and choose "Precise", or turn on "Use precise location" in settings.',
-        );
-      default:
-        return t(
-          this._l,
-          "Telefonun konumu kapalı. Konumu açıp tekrar dene.",
-          "Location is turned off on your phone. Turn it on and try again.",
-        );
-    }
   }
 
   /**
@@ -434,32 +393,13 @@ export class _IslerDurumu extends Durum {
   private _gorunenOnbellegi:
     { isler: readonly Is[]; bekleyen: readonly BekleyenIslem[]; sonuc: readonly Is[] } | undefined;
 
-  /**
-   * The map data of a step, for the inline map and the full map: the route's stops that belong to
-   * a visible job, or without a route each job's business (while still to be picked up) and customer.
-   */
+  /** The map data of a step, for the inline map and the full map. */
   _haritaVerisi(adim: Adim | undefined): HaritaVerisi {
-    const isler = this._gorunenIsler;
-    const noktalar: HaritaNokta[] = [];
-    if (this._rota.length > 0) {
-      for (const durak of this._rota) {
-        const is = isler.find((i) => i.id === durak.isId);
-        if (!is) continue;
-        noktalar.push(
-          durak.alis
-            ? { konum: durak.yer, tur: HaritaNoktaTuru.isletme, ad: is.isletme }
-            : { konum: durak.yer, tur: HaritaNoktaTuru.musteri, ad: is.aliciAd },
-        );
-      }
-    } else {
-      for (const is of isler) {
-        if (is.durum === "ustlenildi" || is.durum === "isletmede") {
-          noktalar.push({ konum: is.alis, tur: HaritaNoktaTuru.isletme, ad: is.isletme });
-        }
-        noktalar.push({ konum: is.teslim, tur: HaritaNoktaTuru.musteri, ad: is.aliciAd });
-      }
-    }
-    return { ben: this._konum, noktalar, hedef: adim?.nokta };
+    return {
+      ben: this._konum,
+      noktalar: haritaNoktalari(this._gorunenIsler, this._rota),
+      hedef: adim?.nokta,
+    };
   }
 
   _kuyrukDegisti(): void {

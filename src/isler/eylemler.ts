@@ -1,21 +1,46 @@
 import { createElement } from "react";
-import { ApiHatasi, type HavuzIsi, type Is, type Nokta } from "../api";
+import { ApiHatasi, type Api, type HavuzIsi, type Is, type IsDurumu, type Nokta } from "../api";
 import type { Adim } from "../adim";
-import { BekleyenIslem } from "../ayar";
+import { BekleyenIslem, type IslemKuyrugu } from "../ayar";
 import { HaritaSayfasiYukleyici } from "../harita/harita_yapici";
-import { t } from "../l10n/l";
+import type { HaritaVerisi, HaritaYapici } from "../harita/harita_verisi";
+import { t, type L } from "../l10n/l";
 import { hataMetni } from "../metinler";
+import type { CihazEylemleri } from "../platform/cihaz_eylemleri";
+import type { EkranAraclari } from "../arayuz/ekran";
 import { Parca } from "../platform/parca";
-import type { _IslerDurumu } from "./durum";
 
 // The courier's actions on a job. They are operations of the jobs screen's state; its methods
 // hand themselves in here.
+
+/** What an action reads and sets of the jobs screen's state (`_IslerDurumu`). */
+export interface IslerEkrani {
+  readonly api: Api;
+  readonly kuyruk: IslemKuyrugu;
+  readonly ekran: EkranAraclari;
+  readonly cihaz: CihazEylemleri;
+  readonly haritaYapici: HaritaYapici;
+  readonly oturumKapandi: () => void;
+  readonly mounted: boolean;
+  readonly _l: L;
+  readonly _konum: Nokta | undefined;
+  _hata: string | undefined;
+  _mesgul: boolean;
+  _sosGonderildi: boolean;
+  /** Delivery codes refused for too many wrong tries: job id → until when (ms since the epoch). */
+  readonly _kodKilitleri: Map<string, number>;
+  degisti(): void;
+  _hatayiTut(): void;
+  _dene<T>(call: () => Promise<T>): Promise<T | undefined>;
+  _tazeleSessiz(): Promise<void>;
+  _haritaVerisi(adim: Adim | undefined): HaritaVerisi;
+}
 
 /** The dialogs come in a chunk of their own, which the jobs screen's first frame goes without. */
 export const diyalogParcasi = new Parca(() => import("./diyaloglar"));
 
 /** The dialogs' chunk; when it cannot be loaded the screen says so, and the next tap tries again. */
-async function diyaloglar(d: _IslerDurumu): Promise<typeof import("./diyaloglar") | undefined> {
+async function diyaloglar(d: IslerEkrani): Promise<typeof import("./diyaloglar") | undefined> {
   try {
     return await diyalogParcasi.yukle();
   } catch {
@@ -30,7 +55,7 @@ async function diyaloglar(d: _IslerDurumu): Promise<typeof import("./diyaloglar"
 /** How long the server refuses delivery codes after too many wrong ones, unless dispatch unlocks it. */
 const KOD_KILIDI_MS = 15 * 60_000;
 
-function bilinmeyenHata(d: _IslerDurumu): string {
+function bilinmeyenHata(d: IslerEkrani): string {
   return t(d._l, "Bir şeyler ters gitti. Tekrar dene.", "Something went wrong. Try again.");
 }
 
@@ -38,14 +63,14 @@ function bilinmeyenHata(d: _IslerDurumu): string {
  * The refresh that closes an action. Its first success would clear the action's error text at
  * once, before the courier could read it; so that text stays until a later refresh or action.
  */
-async function kapanisTazelemesi(d: _IslerDurumu): Promise<void> {
+async function kapanisTazelemesi(d: IslerEkrani): Promise<void> {
   d._hatayiTut();
   const eylemHatasi = d._hata;
   await d._tazeleSessiz();
   if (d.mounted && eylemHatasi !== undefined && d._hata === undefined) d._hata = eylemHatasi;
 }
 
-function mesgulBitti(d: _IslerDurumu): void {
+function mesgulBitti(d: IslerEkrani): void {
   if (d.mounted) {
     d._mesgul = false;
     d.degisti();
@@ -54,7 +79,7 @@ function mesgulBitti(d: _IslerDurumu): void {
 
 /** Runs one server action with the busy state, its error report and the refresh after it. */
 export async function _eylem(
-  d: _IslerDurumu,
+  d: IslerEkrani,
   call: () => Promise<unknown>,
   { teslim = false, isId }: { teslim?: boolean; isId?: string } = {},
 ): Promise<void> {
@@ -96,7 +121,7 @@ export async function _eylem(
 }
 
 /** "I am at the business" / "I am at the door"; without a connection it waits in the queue. */
-export async function _vardim(d: _IslerDurumu, is: Is): Promise<void> {
+export async function _vardim(d: IslerEkrani, is: Is): Promise<void> {
   d.cihaz.titresim("orta");
   d._mesgul = true;
   d.degisti();
@@ -116,7 +141,7 @@ export async function _vardim(d: _IslerDurumu, is: Is): Promise<void> {
   }
 }
 
-async function kuyrugaEkle(d: _IslerDurumu, id: string, tur: string): Promise<void> {
+async function kuyrugaEkle(d: IslerEkrani, id: string, tur: IsDurumu): Promise<void> {
   try {
     await d.kuyruk.ekle(new BekleyenIslem(id, tur, new Date()));
   } catch {
@@ -128,7 +153,7 @@ async function kuyrugaEkle(d: _IslerDurumu, id: string, tur: string): Promise<vo
 const KOD = /^\d{4}$/;
 
 /** Delivery: the customer's four-digit code, checked by the server. */
-export async function _kodSor(d: _IslerDurumu, is: Is): Promise<void> {
+export async function _kodSor(d: IslerEkrani, is: Is): Promise<void> {
   const dy = await diyaloglar(d);
   if (!dy) return;
   const kod = await d.ekran.diyalog<string>(dy.kodDiyalogu(is));
@@ -145,7 +170,7 @@ export async function _kodSor(d: _IslerDurumu, is: Is): Promise<void> {
   await _eylem(d, () => d.api.teslim(is.id, kod), { teslim: true, isId: is.id });
 }
 
-export async function _nedenSor(d: _IslerDurumu, is: Is): Promise<void> {
+export async function _nedenSor(d: IslerEkrani, is: Is): Promise<void> {
   const dy = await diyaloglar(d);
   if (!dy) return;
   const neden = await d.ekran.diyalog<string>(dy.nedenDiyalogu());
@@ -153,7 +178,7 @@ export async function _nedenSor(d: _IslerDurumu, is: Is): Promise<void> {
   await _eylem(d, () => d.api.basarisiz(is.id, neden));
 }
 
-export async function _birakSor(d: _IslerDurumu, is: Is): Promise<void> {
+export async function _birakSor(d: IslerEkrani, is: Is): Promise<void> {
   const dy = await diyaloglar(d);
   if (!dy) return;
   if ((await d.ekran.diyalog<boolean>(dy.birakDiyalogu())) !== true) return;
@@ -161,7 +186,7 @@ export async function _birakSor(d: _IslerDurumu, is: Is): Promise<void> {
 }
 
 /** The take button of a pool card; no dialog. */
-export function _ustlen(d: _IslerDurumu, isi: HavuzIsi): Promise<void> {
+export function _ustlen(d: IslerEkrani, isi: HavuzIsi): Promise<void> {
   return _eylem(d, () => d.api.ustlen(isi.id));
 }
 
@@ -176,7 +201,7 @@ function geoAdresi(nokta: Nokta): string {
 }
 
 /** Directions in the phone's maps app; no busy state, no refresh. */
-export async function _yolTarifi(d: _IslerDurumu, nokta: Nokta): Promise<void> {
+export async function _yolTarifi(d: IslerEkrani, nokta: Nokta): Promise<void> {
   const acildi = await d.cihaz.yolTarifiAc(geoAdresi(nokta));
   if (!acildi && d.mounted) {
     d._hata = t(d._l, "Harita uygulaması bulunamadı.", "No maps app found.");
@@ -186,12 +211,14 @@ export async function _yolTarifi(d: _IslerDurumu, nokta: Nokta): Promise<void> {
 }
 
 /** The full map, with the data of this moment and the step the card showed. */
-export function _haritaAc(d: _IslerDurumu, adim: Adim): void {
-  d.ekran.sayfaIt(createElement(HaritaSayfasiYukleyici, { yapici: d.haritaYapici, veri: d._haritaVerisi(adim) }));
+export function _haritaAc(d: IslerEkrani, adim: Adim): void {
+  d.ekran.sayfaIt(
+    createElement(HaritaSayfasiYukleyici, { yapici: d.haritaYapici, veri: d._haritaVerisi(adim) }),
+  );
 }
 
 /** The emergency alert; it may go out while another action runs. */
-export async function _sos(d: _IslerDurumu): Promise<void> {
+export async function _sos(d: IslerEkrani): Promise<void> {
   d.cihaz.titresim("guclu");
   const gitti = await d._dene(async () => {
     await d.api.sos(d._konum);

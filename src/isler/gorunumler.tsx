@@ -16,7 +16,7 @@ interface SepetGirdisi {
 /** The basket rows: the route's stops with a visible job, or, without a route, one row per job. */
 function sepetGirdileri(isler: readonly Is[], rota: readonly Durak[]): SepetGirdisi[] {
   if (rota.length === 0) {
-    return isler.map((i) => ({ alis: i.durum === "ustlenildi" || i.durum === "isletmede", i }));
+    return isler.map((i) => ({ alis: i.alinacak, i }));
   }
   const girdiler: SepetGirdisi[] = [];
   for (const durak of rota) {

@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { denemeSunucusu, EMRE, type DenemeIstemcisi, type DenemeSunucusu } from "../../server/deneme_araclari";
-import { Api, ApiHatasi, Is } from "../api";
-import { BekleyenIslem, IslemKuyrugu, type AyarDeposu } from "../ayar";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Api, Is, type IsDurumu } from "../api";
+import { IslemKuyrugu, type AyarDeposu } from "../ayar";
 import { LTr } from "../l10n/l";
 import type { HttpGozcusu, HttpIstegi, HttpIstemci, HttpYaniti } from "../platform/http";
-import { NodeHttpIstemci } from "../platform/http_node";
 import { _IslerDurumu } from "./durum";
-import { _kuyrukBosalt } from "./kuyruk";
-import { BellekAyar, KARAMAN, SahteCihaz, SahteEkran, SahteKonum } from "./sahteler";
+import { Dunya, hic, VARIS, Zar } from "./kayip_dunyasi";
+import { KARAMAN, SahteCihaz, SahteEkran, SahteKonum } from "./sahteler";
 
 // Arrivals made without a connection against an app that may die at any await point: while the
 // queue's write is on its way, while a flush's request waits for its answer, between two removals.
@@ -19,73 +17,6 @@ import { BellekAyar, KARAMAN, SahteCihaz, SahteEkran, SahteKonum } from "./sahte
 const TOHUMLAR = process.env.KAYIP_TOHUM?.split(",").map(Number) ?? [11, 2027, 90210];
 const TUR_SAYISI = Number(process.env.KAYIP_TUR ?? 100);
 const EN_COK_ADIM = 40;
-
-/** mulberry32: small, seedable, the same sequence on every machine. */
-class Zar {
-  private s: number;
-  constructor(tohum: number) {
-    this.s = tohum >>> 0;
-  }
-  sayi(): number {
-    this.s = (this.s + 0x6d2b79f5) >>> 0;
-    let t = this.s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-  tam(n: number): number {
-    return Math.floor(this.sayi() * n);
-  }
-  olasi(p: number): boolean {
-    return this.sayi() < p;
-  }
-  /** One of the keys, by weight. */
-  agirlikli<K extends string>(agirliklar: Record<K, number>): K {
-    const girdiler = Object.entries(agirliklar) as [K, number][];
-    let r = this.sayi() * girdiler.reduce((a, [, w]) => a + w, 0);
-    for (const [k, w] of girdiler) {
-      if ((r -= w) < 0) return k;
-    }
-    return girdiler[girdiler.length - 1]![0];
-  }
-}
-
-const hic = <T>(): Promise<T> => new Promise<T>(() => undefined);
-
-/** What outlives the app: the preferences store and the server's record of arrivals. */
-class Dunya {
-  readonly tercihler = new Map<string, string>();
-  /** Ids that have ever been in the stored queue. */
-  readonly saklanan = new Set<string>();
-  /** Arrivals the server has received, per job. */
-  readonly alinan = new Map<string, number>();
-  readonly ihlaller: string[] = [];
-  readonly sayac = {
-    varis: 0,
-    yazimdaOlum: 0,
-    ucustaOlum: 0,
-    kaldirmaArasindaOlum: 0,
-    yenidenGonderim: 0,
-  };
-
-  uygula(anahtar: string, deger: string | undefined): void {
-    if (deger === undefined) this.tercihler.delete(anahtar);
-    else this.tercihler.set(anahtar, deger);
-    if (anahtar === "kuyruk" && deger !== undefined) {
-      for (const o of JSON.parse(deger) as { id: string }[]) this.saklanan.add(o.id);
-    }
-  }
-
-  aldi(id: string): void {
-    if (this.alinan.has(id)) this.sayac.yenidenGonderim++;
-    this.alinan.set(id, (this.alinan.get(id) ?? 0) + 1);
-  }
-
-  get kuyrukIdleri(): string[] {
-    const deger = this.tercihler.get("kuyruk");
-    return deger === undefined ? [] : (JSON.parse(deger) as { id: string }[]).map((o) => o.id);
-  }
-}
 
 interface BekleyenYazim {
   anahtar: string;
@@ -132,8 +63,6 @@ interface Istek {
   coz: (y: HttpYaniti) => void;
   reddet: (e: Error) => void;
 }
-
-const VARIS = /^POST \/api\/kurye\/teslimat\/([^/]+)\/vardim$/;
 
 /**
  * The network and the server for one life. Requests wait until the test answers them; without a
@@ -221,7 +150,7 @@ function yanit(status: number, yol: string): HttpYaniti {
   };
 }
 
-function birIs(id: string, durum: string): Is {
+function birIs(id: string, durum: IsDurumu): Is {
   return new Is({
     id,
     durum,
@@ -389,215 +318,5 @@ describe("arrivals across kills and reloads", () => {
     expect(toplam.ucustaOlum).toBeGreaterThan(turlar / 10);
     expect(toplam.kaldirmaArasindaOlum).toBeGreaterThan(0);
     expect(toplam.yenidenGonderim).toBeGreaterThan(0);
-  });
-});
-
-// The same deaths against the demo server itself: its record of accepted arrivals is the judge.
-// Here the app is the queue and the flush alone, and a life dies from inside: a write or a
-// request picked by the dice never completes.
-
-const SUNUCU_TURU = Number(process.env.KAYIP_SUNUCU_TUR ?? 200);
-
-class SunucuOmru {
-  olu = false;
-  agVar = true;
-  readonly olum: Promise<"olu">;
-  private bitir!: () => void;
-  /** Ids answered for good in this life: sending one again would be a duplicate. */
-  private readonly kesin = new Set<string>();
-
-  constructor(
-    private readonly dunya: Dunya,
-    private readonly zar: Zar,
-    private readonly node: HttpIstemci,
-    /** The chance that a given write or request is where this life ends. */
-    private readonly olumOlasiligi: number,
-    /** The chance that the answer of an arrival is lost on its way back. */
-    private readonly yanitKaybi: number,
-  ) {
-    this.olum = new Promise((coz) => (this.bitir = () => coz("olu")));
-  }
-
-  private oldur(): Promise<never> {
-    this.olu = true;
-    this.bitir();
-    return hic();
-  }
-
-  readonly depo: AyarDeposu = {
-    oku: async (anahtar) => this.dunya.tercihler.get(anahtar),
-    yaz: (anahtar, deger) => {
-      if (this.olu) return hic();
-      if (this.zar.olasi(this.olumOlasiligi)) {
-        this.dunya.sayac.yazimdaOlum++;
-        if (this.zar.olasi(0.5)) this.dunya.uygula(anahtar, deger);
-        return this.oldur();
-      }
-      this.dunya.uygula(anahtar, deger);
-      return Promise.resolve();
-    },
-  };
-
-  readonly istemci: HttpIstemci = {
-    gonder: async (istek, gozcu) => {
-      if (this.olu) return hic();
-      if (!this.agVar) throw new Error("no network");
-      const varis = VARIS.exec(`${istek.method} ${new URL(istek.url).pathname}`)?.[1];
-      if (varis !== undefined) {
-        if (this.kesin.has(varis)) this.dunya.ihlaller.push(`${varis} sent again after its answer`);
-        if (this.zar.olasi(this.olumOlasiligi)) {
-          this.dunya.sayac.ucustaOlum++;
-          if (this.zar.olasi(0.5)) await this.node.gonder(istek);
-          return this.oldur();
-        }
-      }
-      const yanit = await this.node.gonder(istek, gozcu);
-      if (varis !== undefined) {
-        // Refused: the server had this arrival already, from an answer lost or a life cut short.
-        if (yanit.status === 409) this.dunya.sayac.yenidenGonderim++;
-        if (this.zar.olasi(this.yanitKaybi)) throw new Error("reply lost");
-        this.kesin.add(varis);
-      }
-      return yanit;
-    },
-  };
-
-  /** The value of `p`, or "olu" when this life ended first. */
-  bekle<T>(p: Promise<T>): Promise<T | "olu"> {
-    return Promise.race([p, this.olum]);
-  }
-}
-
-/** The business hands the package over, if the courier is there by the server's record. */
-async function devret(merkez: DenemeIstemcisi, id: string): Promise<void> {
-  const is = await merkez.bekle<{ durum: string }>(200, "GET", `/__gelistirme/is/${id}`);
-  if (is.durum === "isletmede") await merkez.bekle(200, "POST", "/__gelistirme/devir", { isId: id });
-}
-
-describe("against the demo server", () => {
-  let s: DenemeSunucusu;
-  const node = new NodeHttpIstemci();
-  beforeAll(async () => {
-    s = await denemeSunucusu();
-  });
-  afterAll(async () => {
-    node.kapat();
-    await s?.kapat();
-  });
-
-  it.each<[string, unknown, number]>([
-    ["no body, as the app's own tap sends it", undefined, 204],
-    ['"tur": "isletmede"', { tur: "isletmede" }, 204],
-    ['"tur": null', { tur: null }, 204],
-    ['"tur": "kapida" before the pickup', { tur: "kapida" }, 409],
-    ['"tur": "teslim_edildi"', { tur: "teslim_edildi" }, 400],
-    ['"tur": 3', { tur: 3 }, 400],
-  ])("an arrival report with %s answers %i", async (_, govde, status) => {
-    const merkez = s.istemci();
-    const { id } = await merkez.bekle<{ id: string }>(200, "POST", "/__gelistirme/ata", { telefon: EMRE.telefon });
-    const kurye = await s.kurye(EMRE);
-    expect((await kurye.istek("POST", `/api/kurye/teslimat/${id}/vardim`, govde)).status).toBe(status);
-  });
-
-  it("an arrival sent again after the handover is refused and does not put the courier at the door", async () => {
-    let cerez: string | undefined;
-    const oturum = { oku: async () => cerez, yaz: async (d: string | undefined) => void (cerez = d) };
-    let yanitKayip = false;
-    const istemci: HttpIstemci = {
-      gonder: async (istek, gozcu) => {
-        const yanit = await node.gonder(istek, gozcu);
-        if (yanitKayip) throw new Error("reply lost");
-        return yanit;
-      },
-    };
-    const api = new Api(`${s.taban}/api`, oturum, istemci);
-    await api.giris(EMRE.telefon, EMRE.parola);
-    const merkez = s.istemci();
-    const { id } = await merkez.bekle<{ id: string }>(200, "POST", "/__gelistirme/ata", { telefon: EMRE.telefon });
-    const kuyruk = new IslemKuyrugu(new BellekAyar());
-    yanitKayip = true;
-    await expect(api.vardim(id)).rejects.toMatchObject({ kod: 0 });
-    await kuyruk.ekle(new BekleyenIslem(id, "isletmede", new Date()));
-    yanitKayip = false;
-    await devret(merkez, id);
-
-    await _kuyrukBosalt(kuyruk, api);
-    expect(kuyruk.sayi).toBe(0);
-    const is = await merkez.bekle<{ durum: string }>(200, "GET", `/__gelistirme/is/${id}`);
-    expect(is.durum).toBe("alindi");
-    // The door arrival of the same job still goes through.
-    await kuyruk.ekle(new BekleyenIslem(id, "kapida", new Date()));
-    await _kuyrukBosalt(kuyruk, api);
-    expect((await merkez.bekle<{ durum: string }>(200, "GET", `/__gelistirme/is/${id}`)).durum).toBe("kapida");
-  });
-
-  it(`${SUNUCU_TURU} lives: each stored arrival accepted exactly once, the queue empty at the end`, async () => {
-    const zar = new Zar(4222);
-    const dunya = new Dunya();
-    const tumu = new Set<string>();
-    const merkez = s.istemci();
-    let cerez: string | undefined;
-    const oturum = { oku: async () => cerez, yaz: async (d: string | undefined) => void (cerez = d) };
-    await new Api(`${s.taban}/api`, oturum, node).giris(EMRE.telefon, EMRE.parola);
-
-    for (let tur = 0; tur < SUNUCU_TURU; tur++) {
-      const o = new SunucuOmru(dunya, zar, node, 0.12, 0.2);
-      const kuyruk = new IslemKuyrugu(o.depo);
-      await kuyruk.yukle();
-      const api = new Api(`${s.taban}/api`, oturum, o.istemci);
-      const yeniler: string[] = [];
-      olum: {
-        // Arrivals at new jobs: no network at all, or the report reaches the server and its answer is lost.
-        for (let i = 1 + zar.tam(3); i > 0; i--) {
-          const { id } = await merkez.bekle<{ id: string }>(200, "POST", "/__gelistirme/ata", { telefon: EMRE.telefon });
-          yeniler.push(id);
-          tumu.add(id);
-          dunya.sayac.varis++;
-          o.agVar = zar.olasi(0.6);
-          try {
-            if ((await o.bekle(api.vardim(id))) === "olu") break olum;
-            continue;
-          } catch (e) {
-            if (!(e instanceof ApiHatasi) || e.kod !== 0) throw e;
-          }
-          if ((await o.bekle(kuyruk.ekle(new BekleyenIslem(id, "isletmede", new Date())))) === "olu") break olum;
-        }
-        o.agVar = true;
-        for (let i = zar.tam(3); i > 0; i--) {
-          // Now and then a business hands a package over before the queue reaches the server.
-          if (zar.olasi(0.4)) await devret(merkez, yeniler[zar.tam(yeniler.length)]!);
-          if ((await o.bekle(_kuyrukBosalt(kuyruk, api))) === "olu") break olum;
-        }
-      }
-    }
-
-    const son = new SunucuOmru(dunya, zar, node, 0, 0);
-    const kuyruk = new IslemKuyrugu(son.depo);
-    await kuyruk.yukle();
-    await _kuyrukBosalt(kuyruk, new Api(`${s.taban}/api`, oturum, son.istemci));
-    expect(kuyruk.sayi).toBe(0);
-    expect(dunya.tercihler.has("kuyruk")).toBe(false);
-
-    const { varislar } = await merkez.bekle<{ varislar: { isId: string; durum: string }[] }>(
-      200,
-      "GET",
-      `/__gelistirme/kurye/${EMRE.telefon}`,
-    );
-    const kabul = new Map<string, number>();
-    const bunlar = varislar.filter((v) => tumu.has(v.isId));
-    for (const v of bunlar) kabul.set(`${v.isId} ${v.durum}`, (kabul.get(`${v.isId} ${v.durum}`) ?? 0) + 1);
-    expect(dunya.ihlaller).toEqual([]);
-    expect([...dunya.saklanan].filter((id) => !kabul.has(`${id} isletmede`))).toEqual([]);
-    expect([...kabul].filter(([, n]) => n > 1)).toEqual([]);
-    // No job was put at the door: the courier never reported a door arrival here.
-    expect(bunlar.filter((v) => v.durum !== "isletmede")).toEqual([]);
-    expect(dunya.saklanan.size).toBeGreaterThan(SUNUCU_TURU / 2);
-    expect(dunya.sayac.yazimdaOlum).toBeGreaterThan(SUNUCU_TURU / 20);
-    expect(dunya.sayac.ucustaOlum).toBeGreaterThan(SUNUCU_TURU / 20);
-    expect(dunya.sayac.yenidenGonderim).toBeGreaterThan(0);
-    if (process.env.KAYIP_RAPOR) {
-      const rapor = { ...dunya.sayac, saklanan: dunya.saklanan.size, kabul: kabul.size };
-      process.stdout.write(`demo server: ${JSON.stringify(rapor)}\n`);
-    }
   });
 });

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import type { Api } from "../api";
+import { YENILEME_SANIYE } from "../api/yenileme";
 import type { IslemKuyrugu, Tercihler } from "../ayar";
 import type { BildirimKaynagi } from "../bildirim/bildirim";
 import type { HaritaYapici } from "../harita/harita_cihaz";
@@ -31,9 +32,6 @@ import type { SesKaynagi } from "../ses/ses";
 const bugunParcasi = new Parca(() => import("../bugun/sayfa"));
 const telsizParcasi = new Parca(() => import("../telsiz/sayfa"));
 const ayarlarParcasi = new Parca(() => import("./ayarlar_sayfasi"));
-
-/** The refresh period of the jobs and radio screens, in seconds. */
-export const YENILEME_SANIYE = 10;
 
 /** From this width on the tabs are a side rail. */
 export const RAY_GENISLIGI = 840;

@@ -1,8 +1,9 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _AnaDurum, YENILEME_SANIYE } from "./ana";
+import { _AnaDurum } from "./ana";
 import { Api, type Nokta } from "../api";
+import { YENILEME_SANIYE } from "../api/yenileme";
 import {
   birDurakJson,
   birHavuzIsiJson,

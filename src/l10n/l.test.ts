@@ -1,23 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _dilSec } from "../uygulama";
 import { _LDelegate, LEn, LTr, lookupL } from "./l";
-
-describe("language of a proposed locale", () => {
-  it.each<[string | undefined, "en" | "tr"]>([
-    [undefined, "tr"],
-    ["", "tr"],
-    ["en", "en"],
-    ["en-GB", "en"],
-    ["EN-us", "en"],
-    ["tr-TR", "tr"],
-    ["de", "tr"],
-    ["ar-EG", "tr"],
-    ["iw", "tr"],
-    ["in", "tr"],
-  ])("%s resolves to %s", (yerel, dil) => {
-    expect(_dilSec(yerel, ["en", "tr"])).toBe(dil);
-  });
-});
 
 describe("text sets", () => {
   it.each<[string, typeof LEn | typeof LTr]>([

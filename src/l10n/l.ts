@@ -1,8 +1,11 @@
 import { createContext, useContext } from "react";
 
+/** The languages the app is written in. */
+export type Dil = "tr" | "en";
+
 /** The active text set. It holds only its canonical locale name; every text is written where it is used. */
 export abstract class L {
-  abstract readonly localeName: "tr" | "en";
+  abstract readonly localeName: Dil;
 
   /** The text set installed by the root. Asking where none is installed is a programming error. */
   static of(): L {
