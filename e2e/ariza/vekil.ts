@@ -178,6 +178,9 @@ export class ArizaVekili {
     return new Promise((coz) => {
       const headers = { ...istek.headers, "content-length": String(govde.length) };
       delete headers["transfer-encoding"];
+      // Bodies pass through here as they are and some are rewritten, so the server is asked for
+      // them uncompressed (it sends the app's files compressed to a browser that accepts it).
+      delete headers["accept-encoding"];
       const ic = request(
         { host: "127.0.0.1", port: this._hedefPort, method: istek.method, path: istek.url, headers },
         (cevap) => {
