@@ -149,6 +149,8 @@ export async function denemeSunucusu(ayar: Partial<SunucuAyarlari> = {}): Promis
     tohum: { gecmis: false },
     ...ayar,
   });
+  // Replies a test reads without the client below (inject, raw sockets) are held to it as well.
+  sozlesmeKancasi(app);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const taban = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const istemci = () => new DenemeIstemcisi(taban);
