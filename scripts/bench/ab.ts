@@ -7,8 +7,7 @@ import type { Browser } from "@playwright/test";
 import { acilisSuresi, dugmeHazir, type Acilis, type AcilisAyari, type Sakinlik } from "./acilis";
 import { bosSayfaDerle } from "./bos_sayfa";
 import {
-  DEMO_KURYE,
-  EKRAN,
+  oturumluDepo,
   geciciKlasor,
   medyan,
   sunucuBaslat,
@@ -20,21 +19,6 @@ const YAVASLATMA = 4;
 const TEKRAR = Number(process.env.BENCH_TEKRAR ?? 11);
 
 type Olcum = Acilis & Sakinlik;
-
-async function oturumluDepo(tarayici: Browser, koken: string) {
-  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR" });
-  try {
-    const page = await ctx.newPage();
-    await page.goto(koken);
-    await page.getByRole("textbox", { name: "Telefon" }).fill(DEMO_KURYE.telefon);
-    await page.getByRole("textbox", { name: "Parola" }).fill(DEMO_KURYE.parola);
-    await page.getByRole("button", { name: "Giriş yap" }).click();
-    await page.getByRole("button", { name: "Çevrimiçi ol" }).waitFor();
-    return await ctx.storageState();
-  } finally {
-    await ctx.close();
-  }
-}
 
 const ALANLAR: [keyof Olcum, string, (x: number) => string][] = [
   ["hazir", "first control", (x) => `${x.toFixed(0)} ms`],

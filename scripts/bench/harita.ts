@@ -51,7 +51,7 @@ async function kareBekle(page: Page, bas: () => Promise<number>): Promise<Harita
       const w = window as unknown as { __cizimler: [number, number][] };
       return { cizimler: [...w.__cizimler], simdi: performance.now() };
     });
-  for (let bitis = Date.now() + 60_000; Date.now() < bitis; ) {
+  for (let bitis = Date.now() + 60_000; Date.now() < bitis;) {
     await page.waitForTimeout(250);
     const { cizimler, simdi } = await oku();
     const k = kareler(cizimler);
@@ -79,8 +79,16 @@ async function haritayiAc(page: Page): Promise<void> {
 }
 
 /** The floor page: from the tap on its "Haritayı aç", once idle, to its first frame with tiles. */
-export async function tabanSuresi(tarayici: Browser, koken: string, yavaslatma: number): Promise<HaritaSuresi> {
-  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR", timezoneId: "Europe/Istanbul" });
+export async function tabanSuresi(
+  tarayici: Browser,
+  koken: string,
+  yavaslatma: number,
+): Promise<HaritaSuresi> {
+  const ctx = await tarayici.newContext({
+    viewport: EKRAN,
+    locale: "tr-TR",
+    timezoneId: "Europe/Istanbul",
+  });
   try {
     await ctx.addInitScript({ content: DAMGALAYICI });
     const page = await ctx.newPage();
@@ -104,7 +112,9 @@ async function islerdenHaritayiAc(page: Page, koken: string, dokunmadan = () => 
   await page.waitForLoadState("networkidle");
   await page.evaluate(() => new Promise((coz) => requestIdleCallback(coz, { timeout: 2_000 })));
   dokunmadan();
-  await page.evaluate(() => void ((window as unknown as { __acilis?: number }).__acilis = undefined));
+  await page.evaluate(
+    () => void ((window as unknown as { __acilis?: number }).__acilis = undefined),
+  );
   await page.getByRole("button", { name: "Haritada göster" }).click();
 }
 
@@ -155,7 +165,10 @@ export async function islerHaritaSuresi(
 }
 
 /** The store after a warm open, in bytes, and the archive's size. */
-export async function depoBoyu(tarayici: Browser, koken: string): Promise<{ depo: number; parca: number }> {
+export async function depoBoyu(
+  tarayici: Browser,
+  koken: string,
+): Promise<{ depo: number; parca: number }> {
   const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR" });
   try {
     await ctx.addInitScript({ content: DAMGALAYICI });
@@ -216,7 +229,8 @@ export async function oncedenYenileme(
   });
   try {
     await ctx.addInitScript({ content: YAKALAYICI });
-    if (!onceden) await ctx.route("**/harita/karaman.pmtiles", (r) => r.fulfill({ status: 503, body: "" }));
+    if (!onceden)
+      await ctx.route("**/harita/karaman.pmtiles", (r) => r.fulfill({ status: 503, body: "" }));
     const page = await ctx.newPage();
     let acik = 0;
     let gonderilen = 0;
@@ -247,7 +261,9 @@ export async function oncedenYenileme(
     // The jobs screen's refresh, told from the other tabs' by its source.
     const sira = (await (
       await page.waitForFunction(() => {
-        const i = (window as unknown as { __yenilemeler: unknown[] }).__yenilemeler.findIndex((f) => String(f).includes("_tazeleSessiz"));
+        const i = (window as unknown as { __yenilemeler: unknown[] }).__yenilemeler.findIndex((f) =>
+          String(f).includes("_tazeleSessiz"),
+        );
         return i >= 0 && { i };
       })
     ).jsonValue()) as { i: number };
@@ -272,7 +288,10 @@ export async function oncedenYenileme(
       }
       const bas = performance.now();
       const once = gonderilen;
-      await page.evaluate((i) => (window as unknown as { __yenilemeler: (() => void)[] }).__yenilemeler[i]!(), sira.i);
+      await page.evaluate(
+        (i) => (window as unknown as { __yenilemeler: (() => void)[] }).__yenilemeler[i]!(),
+        sira.i,
+      );
       do await page.waitForTimeout(5);
       while (acik > 0 || gonderilen === once);
       sureler.push(sonCevap - bas);

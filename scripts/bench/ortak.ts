@@ -69,3 +69,19 @@ export const DEMO_KURYE = {
   telefon: "05554445566",
   parola: process.env.TOHUM_PAROLA_2 ?? "kurye456",
 };
+
+/** The storage of a browser context in which the demo courier has signed in, for loads with a stored session. */
+export async function oturumluDepo(tarayici: Browser, koken: string) {
+  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR" });
+  try {
+    const page = await ctx.newPage();
+    await page.goto(koken);
+    await page.getByRole("textbox", { name: "Telefon" }).fill(DEMO_KURYE.telefon);
+    await page.getByRole("textbox", { name: "Parola" }).fill(DEMO_KURYE.parola);
+    await page.getByRole("button", { name: "Giriş yap" }).click();
+    await page.getByRole("button", { name: "Çevrimiçi ol" }).waitFor();
+    return await ctx.storageState();
+  } finally {
+    await ctx.close();
+  }
+}

@@ -16,7 +16,7 @@ import { depoBoyu, islerHaritaSuresi, oncedenYenileme, tabanSuresi } from "./har
 import { haritaTabaniDerle } from "./harita_tabani";
 import {
   DEMO_KURYE,
-  EKRAN,
+  oturumluDepo,
   geciciKlasor,
   medyan,
   sunucuBaslat,
@@ -52,21 +52,6 @@ function yaz(
     `${ad}: ${deger} = ${f(oran.oran, 2)}× (budget ${oran.butce}: ${tamam ? "ok" : "OVER"})`,
   );
   return tamam;
-}
-
-async function oturumluDepo(tarayici: Browser, koken: string) {
-  const ctx = await tarayici.newContext({ viewport: EKRAN, locale: "tr-TR" });
-  try {
-    const page = await ctx.newPage();
-    await page.goto(koken);
-    await page.getByRole("textbox", { name: "Telefon" }).fill(DEMO_KURYE.telefon);
-    await page.getByRole("textbox", { name: "Parola" }).fill(DEMO_KURYE.parola);
-    await page.getByRole("button", { name: "Giriş yap" }).click();
-    await page.getByRole("button", { name: "Çevrimiçi ol" }).waitFor();
-    return await ctx.storageState();
-  } finally {
-    await ctx.close();
-  }
 }
 
 /** Runs every figure; false when one is over its budget. */
@@ -235,8 +220,12 @@ async function haritaOlcumleri(
   // Side by side, in turns, as the page loads above.
   for (let i = 0; i < TEKRAR; i++) {
     sureler.taban.push((await tabanSuresi(tarayici, taban, YAVASLATMA)).ilkKaroluKare);
-    sureler.soguk.push((await islerHaritaSuresi(tarayici, uygulama, YAVASLATMA, depo, false)).ilkKaroluKare);
-    sureler.sicak.push((await islerHaritaSuresi(tarayici, uygulama, YAVASLATMA, depo, true)).ilkKaroluKare);
+    sureler.soguk.push(
+      (await islerHaritaSuresi(tarayici, uygulama, YAVASLATMA, depo, false)).ilkKaroluKare,
+    );
+    sureler.sicak.push(
+      (await islerHaritaSuresi(tarayici, uygulama, YAVASLATMA, depo, true)).ilkKaroluKare,
+    );
   }
   const kosul = `on loopback, CPU ×${YAVASLATMA}, median of ${TEKRAR}`;
   const tabanMs = medyan(sureler.taban);

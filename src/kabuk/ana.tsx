@@ -26,6 +26,7 @@ import { bostaIken, ilkKaredenSonra } from "../platform/kare";
 import { Parca, ParcaCizimi, type ParcaModulu } from "../platform/parca";
 import { SayfaKapaninca } from "../arayuz/sayfa_yigini";
 import type { SesKaynagi } from "../ses/ses";
+import { OLCU } from "../tema_degerleri";
 
 // The today and radio tabs and the settings page come in chunks of their own: the jobs tab's first
 // frame waits for none of them.
@@ -35,8 +36,6 @@ const ayarlarParcasi = new Parca(() => import("./ayarlar_sayfasi"));
 
 /** From this width on the tabs are a side rail. */
 export const RAY_GENISLIGI = 840;
-
-const CUBUK_YUKSEKLIGI = 76;
 
 export interface AnaOzellikleri {
   api: Api;
@@ -393,7 +392,7 @@ export function AnaGorunumu({
   const l = L.of();
   useSyncExternalStore(durum.dinle, durum.surum);
   const genis = useGenislik() >= RAY_GENISLIGI;
-  useMesajBoslugu(genis ? 0 : CUBUK_YUKSEKLIGI);
+  useMesajBoslugu(genis ? 0 : OLCU.cubuk);
 
   const sekmeler: readonly Sekme[] = [
     { ad: t(l, "İşler", "Jobs"), ikon: <TwoWheelerIkonu />, rozet: undefined },
