@@ -38,6 +38,8 @@ export interface YenilemeOlcumu {
   ciplak: Map<number, number>;
   /** The harness alone: the same window and call into the page, without a refresh. */
   bosta: Map<number, number>;
+  /** Every window behind the medians above, by CPU slow-down, for a spread. */
+  pencereler: Map<number, { yenileme: number[]; degisen: number[]; bosta: number[] }>;
 }
 
 export async function veriHazirla(
@@ -50,7 +52,10 @@ export async function veriHazirla(
       return (await y.json()) as T;
     };
     await tamam(await api.post("/api/kurye/oturum", { data: DEMO_KURYE }));
-    for (let i = 0; i < 20; i++) {
+    const elde = async () =>
+      (await tamam<{ isler: unknown[] }>(await api.get("/api/kurye/isler"))).isler.length;
+    // Up to 20, so that a second measurement on the same server sees the same data.
+    for (let n = await elde(); n < 20; n++) {
       await tamam(await api.post("/__gelistirme/ata", { data: { telefon: DEMO_KURYE.telefon } }));
     }
     const havuz = async () => (await tamam<unknown[]>(await api.get("/api/kurye/havuz"))).length;
@@ -186,6 +191,7 @@ export async function yenilemeOlc(
     const degisen = new Map<number, number>();
     const ciplak = new Map<number, number>();
     const bosta = new Map<number, number>();
+    const pencereler: YenilemeOlcumu["pencereler"] = new Map();
     for (const hiz of yavaslatmalar) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: hiz });
       const yenileVeBekle = async () => {
@@ -230,8 +236,9 @@ export async function yenilemeOlc(
       ciplak.set(hiz, medyan(f));
       yenileme.set(hiz, medyan(y));
       bosta.set(hiz, medyan(b));
+      pencereler.set(hiz, { yenileme: y, degisen: d, bosta: b });
     }
-    return { ...veri, yenileme, degisen, ciplak, bosta };
+    return { ...veri, yenileme, degisen, ciplak, bosta, pencereler };
   } finally {
     await ctx.close();
     await gelistirme.dispose();
