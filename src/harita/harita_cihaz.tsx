@@ -73,7 +73,7 @@ function _kutuphaneAl(): Promise<Kutuphane> {
       const [z, x, y] = [Number(m[2]), Number(m[3]), Number(m[4])];
       const oku = () => saglayici.arsiv.getZxy(z, x, y, iptal.signal).then((k) => k?.data);
       try {
-        const onceden = ilkKaroAl(z, x, y);
+        const onceden = ilkKaroAl(saglayici, z, x, y);
         const karo = await (onceden ? onceden.catch(oku) : oku());
         // A tile missing from the archive is empty land for that tile alone.
         return { data: karo ?? new ArrayBuffer(0) };

@@ -55,10 +55,23 @@ describe("the first view's tiles read ahead", () => {
     const [z, x, y] = getZxy.mock.calls[0]!;
     const okumalar = getZxy.mock.calls.length;
     expect(okumalar).toBe(new Set(getZxy.mock.calls.map((c) => c.join("/"))).size);
-    expect(metin(await m.ilkKaroAl(z, x, y))).toBe(`${z}/${x}/${y}`);
-    expect(m.ilkKaroAl(z, x, y)).toBeUndefined();
-    expect(m.ilkKaroAl(14, x >> 1, y >> 1)).toBeUndefined();
+    expect(metin(await m.ilkKaroAl(s, z, x, y))).toBe(`${z}/${x}/${y}`);
+    expect(m.ilkKaroAl(s, z, x, y)).toBeUndefined();
+    expect(m.ilkKaroAl(s, 14, x >> 1, y >> 1)).toBeUndefined();
     expect(getZxy).toHaveBeenCalledTimes(okumalar);
+  });
+
+  it("hands a map of another archive nothing read from the one before, and reads its own", async () => {
+    const m = await taze();
+    const eski = saglayici();
+    const yeni = saglayici();
+    m.ilkKarolariOku(eski.s, ALAN, 15);
+    const [z, x, y] = eski.getZxy.mock.calls[0]!;
+    expect(m.ilkKaroAl(yeni.s, z, x, y)).toBeUndefined();
+    m.ilkKarolariOku(yeni.s, ALAN, 15);
+    expect(yeni.getZxy).toHaveBeenCalledTimes(eski.getZxy.mock.calls.length);
+    expect(m.ilkKaroAl(yeni.s, z, x, y)).toBeDefined();
+    expect(m.ilkKaroAl(eski.s, z, x, y)).toBeUndefined();
   });
 
   it("lets a failed read go, so that the renderer reads the tile itself", async () => {
@@ -68,7 +81,7 @@ describe("the first view's tiles read ahead", () => {
     const [z, x, y] = getZxy.mock.calls[0]!;
     await Promise.allSettled(getZxy.mock.results.map((r) => r.value as Promise<unknown>));
     await new Promise((r) => setTimeout(r));
-    expect(m.ilkKaroAl(z, x, y)).toBeUndefined();
+    expect(m.ilkKaroAl(s, z, x, y)).toBeUndefined();
   });
 
   it("lets a tile the renderer never asks for go after a while", async () => {
@@ -83,7 +96,7 @@ describe("the first view's tiles read ahead", () => {
     expect(getZxy).toHaveBeenCalledTimes(okumalar);
     vi.advanceTimersByTime(1);
     const [z, x, y] = getZxy.mock.calls[0]!;
-    expect(m.ilkKaroAl(z, x, y)).toBeUndefined();
+    expect(m.ilkKaroAl(s, z, x, y)).toBeUndefined();
     m.ilkKarolariOku(s, ALAN, 15);
     expect(getZxy).toHaveBeenCalledTimes(2 * okumalar);
   });

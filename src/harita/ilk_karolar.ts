@@ -9,37 +9,41 @@ import { alanKarolari, type Alan } from "./harita_onyukleme";
 /** How long a tile read ahead waits for the renderer before it is let go. */
 export const BEKLEME_MS = 10_000;
 
-const okunanlar = new Map<string, Promise<ArrayBuffer | undefined>>();
+/** Each read by its provider, so that a map of another archive is never handed another's bytes. */
+const okunanlar = new Map<string, { s: Saglayici; okuma: Promise<ArrayBuffer | undefined> }>();
 
 const anahtar = (z: number, x: number, y: number) => `${z}/${x}/${y}`;
 
 /**
- * Reads the tiles over `alan` at the zoom the renderer draws `zoom` with: the whole zoom below it,
- * and the archive's deepest beyond that (a vector source's tiles are 512 px, as the renderer's).
+ * Reads the tiles over `alan` of the zoom whose tiles the renderer draws at `zoom`: its whole part
+ * (a vector source's tiles are 512 px, as the renderer's), within the archive's zooms.
  */
 export function ilkKarolariOku(s: Saglayici, alan: Alan, zoom: number): void {
   const z = Math.max(s.minZoom, Math.min(s.maxZoom, Math.floor(zoom)));
   for (const [kz, x, y] of alanKarolari(alan, z, z)) {
     const a = anahtar(kz, x, y);
-    if (okunanlar.has(a)) continue;
-    const okuma = s.arsiv.getZxy(kz, x, y).then((k) => k?.data);
-    okunanlar.set(a, okuma);
+    if (okunanlar.get(a)?.s === s) continue;
+    const kayit = { s, okuma: s.arsiv.getZxy(kz, x, y).then((k) => k?.data) };
+    okunanlar.set(a, kayit);
+    const birak = () => {
+      if (okunanlar.get(a) === kayit) okunanlar.delete(a);
+    };
     // A failed read is the renderer's to make again, on its own.
-    okuma.catch(() => okunanlar.delete(a));
-    setTimeout(() => {
-      if (okunanlar.get(a) === okuma) okunanlar.delete(a);
-    }, BEKLEME_MS);
+    kayit.okuma.catch(birak);
+    setTimeout(birak, BEKLEME_MS);
   }
 }
 
-/** The tile read ahead, taken out: the bytes go to the renderer once. */
+/** The tile of `s` read ahead, taken out: the bytes go to the renderer once. */
 export function ilkKaroAl(
+  s: Saglayici,
   z: number,
   x: number,
   y: number,
 ): Promise<ArrayBuffer | undefined> | undefined {
   const a = anahtar(z, x, y);
-  const okuma = okunanlar.get(a);
+  const kayit = okunanlar.get(a);
+  if (kayit?.s !== s) return undefined;
   okunanlar.delete(a);
-  return okuma;
+  return kayit.okuma;
 }
