@@ -6,6 +6,7 @@
 // same call into the page but no refresh is measured beside it: the harness's own scripting (the
 // marks, the call, the waiting frames), which is taken out of the refresh's figure.
 import { request, type Browser, type Page } from "@playwright/test";
+import { KORUMA_MS } from "../../src/platform/dokunma_korumasi";
 import { betikSureleri, izBaslat } from "./iz";
 import { cdpAc, DEMO_KURYE, EKRAN, medyan } from "./ortak";
 
@@ -74,12 +75,17 @@ export async function veriHazirla(
   }
 }
 
-/** Waits until no request is open, then for two frames. */
+/**
+ * Waits until no request is open, then for the tap guard's marks on what the refresh changed to
+ * come off (taking them off is the screen's work too: its guard looks over the controls again),
+ * then for two frames.
+ */
 export async function sakinlesme(page: Page, acik: () => number): Promise<void> {
   for (let bos = 0; bos < 3;) {
     await page.waitForTimeout(50);
     bos = acik() === 0 ? bos + 1 : 0;
   }
+  await page.waitForTimeout(KORUMA_MS);
   await page.evaluate(
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
