@@ -58,6 +58,25 @@ describe("dokunmaKorumasiKur", () => {
     expect(basildi).toHaveBeenCalledTimes(2);
   });
 
+  it("looks over the controls once for a change, however many it marks, and not again as the marks come off", async () => {
+    const olcum = vi.spyOn(Element.prototype, "getBoundingClientRect");
+    try {
+      kok.insertAdjacentHTML("beforeend", Array.from({ length: 30 }, (_, i) => `<button id="k${i}">Al ${i}</button>`).join(""));
+      await Promise.resolve();
+      degisiklikleriGor();
+      expect(kok.querySelectorAll("[aria-disabled]")).toHaveLength(30);
+      // The container once, and each control once.
+      expect(olcum).toHaveBeenCalledTimes(1 + 31);
+      vi.advanceTimersByTime(KORUMA_MS);
+      await Promise.resolve();
+      degisiklikleriGor();
+      expect(kok.querySelectorAll("[aria-disabled]")).toHaveLength(0);
+      expect(olcum).toHaveBeenCalledTimes(1 + 31);
+    } finally {
+      olcum.mockRestore();
+    }
+  });
+
   it("leaves a mark the view set itself, and takes its own off when the watch ends", async () => {
     kok.insertAdjacentHTML("beforeend", `<button id="yeni">Al</button><button id="kendi" aria-disabled="true">X</button>`);
     await Promise.resolve();

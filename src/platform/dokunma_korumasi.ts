@@ -19,9 +19,8 @@ interface Iz {
   bitis: number;
 }
 
-function yerOf(el: Element, kok: Element): string {
+function yerOf(el: Element, kok: Element, k: DOMRect): string {
   const r = el.getBoundingClientRect();
-  const k = kok.getBoundingClientRect();
   let x = r.left - k.left;
   let y = r.top - k.top;
   // The courier's own scrolling moves nothing under the finger that the finger did not move.
@@ -69,15 +68,20 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
   const tara = (koru = true) => {
     bekliyor = false;
     const simdi = performance.now();
+    const degisenler: Element[] = [];
+    const k = kok.getBoundingClientRect();
     for (const el of kok.querySelectorAll(KONTROLLER)) {
-      const yer = yerOf(el, kok);
+      const yer = yerOf(el, kok, k);
       const anlam = anlamOf(el);
       const eski = izler.get(el);
       // What is there when the watch starts is what the courier already sees.
       const degisti = koru && (eski ? eski.yer !== yer || eski.anlam !== anlam : !ilk);
       izler.set(el, { yer, anlam, bitis: degisti ? simdi + sureMs : (eski?.bitis ?? 0) });
-      if (degisti) isaretle(el);
+      if (degisti) degisenler.push(el);
     }
+    // Marked once all are measured: a mark set between two measurements would have the page lay
+    // itself out again for the next one.
+    for (const el of degisenler) isaretle(el);
     ilk = false;
   };
   // Several changes in one task are looked at once, in the microtask after them: before the
@@ -102,7 +106,11 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
   };
 
   tara();
-  const gozcu = new MutationObserver(degisti);
+  // The mark moves nothing and is no part of a control's meaning: its own changes, the guard's
+  // marks set and taken off, need no new look over the controls.
+  const gozcu = new MutationObserver((kayitlar) => {
+    if (kayitlar.some((k) => k.type !== "attributes" || k.attributeName !== ISARET)) degisti();
+  });
   gozcu.observe(kok, { subtree: true, childList: true, characterData: true, attributes: true });
   // A turn of the phone lays everything out anew.
   window.addEventListener("resize", degisti);
