@@ -58,20 +58,28 @@ describe("dokunmaKorumasiKur", () => {
     expect(basildi).toHaveBeenCalledTimes(2);
   });
 
-  it("looks over the controls once for a change, however many it marks, and not again as the marks come off", async () => {
+  it("takes the marks of one change off together, so that their going is looked at once, not once for each control", async () => {
     const olcum = vi.spyOn(Element.prototype, "getBoundingClientRect");
     try {
       kok.insertAdjacentHTML("beforeend", Array.from({ length: 30 }, (_, i) => `<button id="k${i}">Al ${i}</button>`).join(""));
-      await Promise.resolve();
-      degisiklikleriGor();
+      // The look, and the look at the marks it set.
+      for (let i = 0; i < 3; i++) {
+        await Promise.resolve();
+        degisiklikleriGor();
+      }
       expect(kok.querySelectorAll("[aria-disabled]")).toHaveLength(30);
-      // The container once, and each control once.
-      expect(olcum).toHaveBeenCalledTimes(1 + 31);
+      // A look measures the container once and each control once: one for the change, one for the
+      // marks it set.
+      const bakis = 1 + 31;
+      expect(olcum).toHaveBeenCalledTimes(2 * bakis);
       vi.advanceTimersByTime(KORUMA_MS);
-      await Promise.resolve();
-      degisiklikleriGor();
+      // The look, and the look at the marks it set.
+      for (let i = 0; i < 3; i++) {
+        await Promise.resolve();
+        degisiklikleriGor();
+      }
       expect(kok.querySelectorAll("[aria-disabled]")).toHaveLength(0);
-      expect(olcum).toHaveBeenCalledTimes(1 + 31);
+      expect(olcum).toHaveBeenCalledTimes(3 * bakis);
     } finally {
       olcum.mockRestore();
     }

@@ -47,22 +47,34 @@ const ISARET = "aria-disabled";
  */
 export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => void {
   const izler = new WeakMap<Element, Iz>();
-  /** The controls marked now, each with the timer that takes its mark off. */
-  const isaretliler = new Map<Element, ReturnType<typeof setTimeout>>();
+  /**
+   * The controls marked now, each with the look that marked it last. The marks of one look come
+   * off together, in one task, so that the look their going brings about is made once, not once
+   * for each control.
+   */
+  const isaretliler = new Map<Element, number>();
+  const zamanlayicilar = new Set<ReturnType<typeof setTimeout>>();
+  let bakis = 0;
   let ilk = true;
   let bekliyor = false;
 
   const isaretiKaldir = (el: Element) => {
-    clearTimeout(isaretliler.get(el));
     isaretliler.delete(el);
     el.removeAttribute(ISARET);
   };
-  const isaretle = (el: Element) => {
-    // A control the view itself marks is left to the view.
-    if (!isaretliler.has(el) && el.hasAttribute(ISARET)) return;
-    clearTimeout(isaretliler.get(el));
-    el.setAttribute(ISARET, "true");
-    isaretliler.set(el, setTimeout(() => isaretiKaldir(el), sureMs));
+  const isaretle = (els: readonly Element[]) => {
+    const bu = ++bakis;
+    for (const el of els) {
+      // A control the view itself marks is left to the view.
+      if (!isaretliler.has(el) && el.hasAttribute(ISARET)) continue;
+      el.setAttribute(ISARET, "true");
+      isaretliler.set(el, bu);
+    }
+    const z = setTimeout(() => {
+      zamanlayicilar.delete(z);
+      for (const el of els) if (isaretliler.get(el) === bu) isaretiKaldir(el);
+    }, sureMs);
+    zamanlayicilar.add(z);
   };
 
   const tara = (koru = true) => {
@@ -81,7 +93,7 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
     }
     // Marked once all are measured: a mark set between two measurements would have the page lay
     // itself out again for the next one.
-    for (const el of degisenler) isaretle(el);
+    if (degisenler.length > 0) isaretle(degisenler);
     ilk = false;
   };
   // Several changes in one task are looked at once, in the microtask after them: before the
@@ -106,11 +118,7 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
   };
 
   tara();
-  // The mark moves nothing and is no part of a control's meaning: its own changes, the guard's
-  // marks set and taken off, need no new look over the controls.
-  const gozcu = new MutationObserver((kayitlar) => {
-    if (kayitlar.some((k) => k.type !== "attributes" || k.attributeName !== ISARET)) degisti();
-  });
+  const gozcu = new MutationObserver(degisti);
   gozcu.observe(kok, { subtree: true, childList: true, characterData: true, attributes: true });
   // A turn of the phone lays everything out anew.
   window.addEventListener("resize", degisti);
@@ -125,6 +133,7 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
   return () => {
     gozcu.disconnect();
     window.removeEventListener("resize", degisti);
+    for (const z of zamanlayicilar) clearTimeout(z);
     for (const el of [...isaretliler.keys()]) isaretiKaldir(el);
     kok.removeEventListener("scroll", kaydirma, true);
     window.removeEventListener("click", tiklama, true);
