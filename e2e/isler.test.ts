@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fikstur";
 import { para } from "../src/bicim";
+import { metinGozcusu } from "./kare_ornekleri";
 import { kuryeOturumu, tamam, type IsKaydi } from "./kurye_oturumu";
 
 // The jobs tab against the demo server, worked the way a courier does, with the development
@@ -290,6 +291,15 @@ test("the SOS button wants a hold; a hold alerts dispatch", async ({ page }) => 
   await page.mouse.up();
   await expect(sos).toHaveText(/Merkez bilgilendi/);
   expect((await s.kurye()).sos).toHaveLength(once + 1);
+});
+
+test("going online with a job on hand shows progress until the job is drawn, never the no-jobs text", async ({ page }) => {
+  await s.ata(LARENDE.ad);
+  await girisYap(page);
+  const bosGoruldu = await metinGozcusu(page, "Üzerinde iş yok");
+  await cevrimiciOl(page);
+  await adimBekle(page, "İşletmeye git", LARENDE.ad);
+  expect(await bosGoruldu()).toBe(false);
 });
 
 test.describe("at 900 wide", () => {

@@ -1,4 +1,4 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 // Frames captured with the page's own timing: from the next click on, once per animation frame,
 // what the page draws of some elements, read as the compositor would get it (the computed style
@@ -81,4 +81,26 @@ export function atomikOlmayanKareler(kareler: SecimKaresi[][]): string[] {
       hatalar.push(`frame ${i}: ${kare.map((s, j) => `${s.ad}=${gorunen[j]} (fill ${s.zemin.join(",")}, text ${s.yazi.join(",")})`).join("; ")}`);
   });
   return hatalar;
+}
+
+/**
+ * Watches the page from now on for `metin`: after every change of the document (before it can be
+ * painted) and at every frame. The function it returns tells whether the text was ever on the page.
+ */
+export async function metinGozcusu(page: Page, metin: string): Promise<() => Promise<boolean>> {
+  const ad = `gozcu${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ({ ad, metin }) => {
+      const w = window as unknown as Record<string, boolean>;
+      w[ad] = false;
+      const bak = () => {
+        if (document.body.textContent?.includes(metin)) w[ad] = true;
+      };
+      new MutationObserver(bak).observe(document.body, { subtree: true, childList: true, characterData: true });
+      const kare = () => (bak(), requestAnimationFrame(kare));
+      kare();
+    },
+    { ad, metin },
+  );
+  return () => page.evaluate((ad) => (window as unknown as Record<string, boolean>)[ad]!, ad);
 }

@@ -1,8 +1,9 @@
-import { atomikOlmayanKareler, secimKareleri } from "../kare_ornekleri";
-import { expect, girisYap, test } from "./telefon";
+import { kuryeOturumu } from "../kurye_oturumu";
+import { atomikOlmayanKareler, metinGozcusu, secimKareleri } from "../kare_ornekleri";
+import { adimKarti, cevrimiciOl, expect, girisYap, test, ZEYNEP } from "./telefon";
 
 // Frame by frame with the page's own timing, on the simulated phone: what a tap changes is drawn
-// in one step.
+// in one step, and a screen with data on the way shows progress rather than its empty state.
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -24,3 +25,19 @@ for (const renk of ["light", "dark"] as const) {
     }
   });
 }
+
+test("going online with a job on hand shows progress until the job is drawn, never the no-jobs text", async ({ page, telefon, baseURL }) => {
+  const s = await kuryeOturumu(baseURL, ZEYNEP);
+  try {
+    telefon.tel.bildirimCevaplari = ["izin"];
+    telefon.tel.konumCevaplari = ["kesin"];
+    await s.ata("Larende Pide Salonu");
+    await girisYap(page, telefon);
+    const bosGoruldu = await metinGozcusu(page, "Üzerinde iş yok");
+    await cevrimiciOl(page, telefon);
+    await expect(adimKarti(page)).toHaveAccessibleName(/^Şimdiki adım: İşletmeye git, Larende Pide Salonu\. /);
+    expect(await bosGoruldu()).toBe(false);
+  } finally {
+    await s.temizle({ cevrimdisi: true });
+  }
+});
