@@ -10,6 +10,16 @@ const ZEYNEP = { telefon: "05554445566", parola: process.env.TOHUM_PAROLA_2 ?? "
 const KARAMAN = { latitude: 37.181, longitude: 33.215 };
 const KOSE = "Köşe Döner";
 const LARENDE = "Larende Pide Salonu";
+/** The demo town's businesses within the pool's reach. */
+const YAKIN_ISLETMELER = [
+  LARENDE,
+  KOSE,
+  "Hisar Eczanesi",
+  "Bizim Market Yenişehir",
+  "Tavusbaba Kebap Evi",
+  "Ortaoğlu Kahve Dünyası",
+  "Sümer Çiçekçilik",
+];
 const YENILEME = { timeout: 25_000 };
 const SOS_ADI = "Acil yardım. Merkeze haber vermek için basılı tut.";
 
@@ -257,12 +267,21 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   await page.setViewportSize({ width: 900, height: 1000 });
   await girisYap(page);
   await cevrimiciOl(page);
-  // Two offers of the same business and fee, so the second card comes to lie where the first was.
-  const a = await s.post<IsKaydi>("/__gelistirme/havuz", { isletme: LARENDE, odeme: "kart" });
-  const b = await s.post<IsKaydi>("/__gelistirme/havuz", { isletme: LARENDE, odeme: "kart" });
+  // Two offers of a business the pool holds none of yet, both to the same customer: the pool is
+  // sorted by the distance to the business, so they are neighbours, and once the first is taken the
+  // second is still one the courier may take (its area is the one the courier now drives to).
+  // The simulated dispatch adds no offer for two minutes after one was added.
+  const havuzda = new Set(
+    (await s.get<{ isletme: string }[]>("/api/kurye/havuz")).map((h) => h.isletme),
+  );
+  const isletme = YAKIN_ISLETMELER.find((ad) => !havuzda.has(ad));
+  if (!isletme) throw new Error(`every business has an offer in the pool already: ${[...havuzda]}`);
+  const teklif = { isletme, musteri: "Ayşe Demir", odeme: "kart" };
+  const a = await s.post<IsKaydi>("/__gelistirme/havuz", teklif);
+  const b = await s.post<IsKaydi>("/__gelistirme/havuz", teklif);
   // Whichever of them the app takes is cleaned up after the test.
   for (const id of [a.id, b.id]) s.benim.add(id);
-  const kartlar = page.getByRole("article", { name: LARENDE });
+  const kartlar = page.getByRole("article", { name: isletme });
   await expect.poll(() => kartlar.count(), YENILEME).toBeGreaterThanOrEqual(2);
   const onceki = new Set((await s.kurye()).isler.map((i) => i.id));
   await expect(page.getByRole("progressbar")).toHaveCount(0);
@@ -304,12 +323,18 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
           const dugme = el?.closest("button");
           if (kart && kart !== ilk && dugme && !dugme.disabled) {
             setTimeout(() => {
+              // A take that went through makes the screen busy, however briefly.
+              const durumDugmesi = document.querySelector(".is-durum-dugmesi")!;
+              let mesgul = false;
+              const gozcu = new MutationObserver(() => {
+                mesgul ||= durumDugmesi.matches(":disabled");
+              });
+              gozcu.observe(durumDugmesi, { attributes: true });
               tikla();
-              // A take that went through makes the screen busy at once.
               setTimeout(() => {
-                const mesgul = document.querySelector(".is-durum-dugmesi:disabled") !== null;
-                setTimeout(() => coz({ mesgul, ikinci: tikla() }), 650);
-              }, 50);
+                gozcu.disconnect();
+                coz({ mesgul, ikinci: tikla() });
+              }, 700);
             }, 150);
           } else if (performance.now() - t0 > 20_000)
             coz(
@@ -326,7 +351,7 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   const sonuc = await izle;
   if (typeof sonuc === "string") throw new Error(sonuc);
   expect(sonuc.mesgul, "the tap 150 ms after the card came under the finger acted").toBe(false);
-  expect(sonuc.ikinci).toContain(LARENDE);
+  expect(sonuc.ikinci).toContain(isletme);
   // The first tap was ignored, the second took the offer: two jobs more on hand, not three.
   const yeniler = async () =>
     (await s.kurye()).isler
@@ -374,15 +399,17 @@ test("a band shows at the top after the courier has scrolled, and the wrong code
   await expect(adimKarti(page)).toHaveAccessibleName(/^Şimdiki adım: Kapıdasın, /, YENILEME);
   await expect(page.getByRole("progressbar")).toHaveCount(0);
 
-  // The code goes in just before the next ten-second refresh, which the server sees as a status
-  // report: the refresh succeeds a moment after the wrong code's text appears.
+  // The code goes in shortly before the next ten-second refresh, which the server sees as a status
+  // report: the refresh succeeds a moment after the wrong code's text appears. The phase is read
+  // from a report, which a loaded machine records some hundred milliseconds after its tick: the
+  // margin keeps the tick after the press.
   const raporZamanlari = async () => (await s.kurye()).konumlar.map((k) => Date.parse(k.zaman));
   await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
   const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
   await diyalog
     .getByRole("textbox", { name: "Müşterinin 4 haneli kodu" })
     .fill(is.musteriKodu === "0000" ? "1111" : "0000");
-  let hedef = evre + 10_000 - 300;
+  let hedef = evre + 10_000 - 1500;
   while (hedef < Date.now() + 500) hedef += 10_000;
   await page.waitForTimeout(hedef - Date.now());
   const basildi = Date.now();
