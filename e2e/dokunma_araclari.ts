@@ -48,3 +48,45 @@ export function diyalogdanSonraDokun(page: Page, metin: string): Promise<{ ilk: 
     metin,
   );
 }
+
+/**
+ * The parts of the step card (its texts and chips, outside the stuck action row) that no scroll
+ * position of the jobs list shows whole and uncovered: the list is scrolled from its start to its
+ * end a few pixels at a time, and at each position every part is checked at its centre and near
+ * its corners for being the topmost thing there, inside the list's visible box. The list is left
+ * at its start.
+ */
+export function kartinGorulmeyenleri(page: Page): Promise<string[]> {
+  return page.locator(".is-kayan").evaluate(async (liste) => {
+    const kart = liste.querySelector<HTMLElement>(".is-adim")!;
+    const parcalar = [...kart.querySelectorAll<HTMLElement>("p, span, .is-etiketler > *")].filter(
+      (e) =>
+        !e.closest(".is-adim-eylem, button, .s-gorunmez") &&
+        e.getBoundingClientRect().height > 0 &&
+        [...e.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim() !== ""),
+    );
+    const goruldu = new Set<HTMLElement>();
+    const kare = () => new Promise((coz) => requestAnimationFrame(() => requestAnimationFrame(coz)));
+    for (let y = 0; ; y += 4) {
+      liste.scrollTop = y;
+      await kare();
+      const k = liste.getBoundingClientRect();
+      for (const e of parcalar) {
+        if (goruldu.has(e)) continue;
+        const r = e.getBoundingClientRect();
+        if (r.top < k.top || r.bottom > k.bottom || r.left < k.left || r.right > k.right) continue;
+        const noktalar = [
+          [r.left + r.width / 2, r.top + r.height / 2],
+          [r.left + 2, r.top + 2],
+          [r.right - 2, r.top + 2],
+          [r.left + 2, r.bottom - 2],
+          [r.right - 2, r.bottom - 2],
+        ];
+        if (noktalar.every(([x, y]) => e.contains(document.elementFromPoint(x!, y!)))) goruldu.add(e);
+      }
+      if (liste.scrollTop < y) break;
+    }
+    liste.scrollTop = 0;
+    return parcalar.filter((e) => !goruldu.has(e)).map((e) => e.textContent!.trim());
+  });
+}
