@@ -310,6 +310,8 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   const onceki = new Set((await s.kurye()).isler.map((i) => i.id));
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   const ilkKart = kartlar.first();
+  // The business may lie far down the pool: the courier scrolls to its cards first.
+  await ilkKart.scrollIntoViewIfNeeded();
   // The cards have been in sight long enough for the courier to read them.
   await expect(ilkKart.getByRole("button")).not.toHaveAttribute("aria-disabled");
   const dugme = await kutu(ilkKart.getByRole("button"));
