@@ -99,8 +99,10 @@ export function etiketlerIsaretAltinda(page: Page, zoomlar: number[]): Promise<{
     const sonuc: Record<string, string[]> = {};
     let cizilen = 0;
     for (const zoom of zoomlar) {
-      await new Promise<void>((coz) => {
-        h.once("idle", () => coz());
+      // Drawn with every tile of the view in: the renderer's idle.
+      await new Promise<void>((coz, reddet) => {
+        const sure = setTimeout(() => reddet(new Error(`the map did not settle at zoom ${zoom} within 40 s`)), 40_000);
+        h.once("idle", () => (clearTimeout(sure), coz()));
         h.jumpTo({ zoom, center: merkez });
         h.triggerRepaint();
       });

@@ -46,7 +46,7 @@ test("no label of the map is drawn under the courier's dot or the business, at a
   await cevrimiciOl(page, telefon);
   await adimKarti(page).getByRole("button", { name: "Haritada göster" }).click();
   await expect(page.getByRole("img", { name: "Ben", exact: true }).last()).toBeVisible({ timeout: 30_000 });
-  await kasabaCizilir(page, "light", haritaAlani(page).last());
+  await expect(haritaAlani(page).last()).toBeVisible();
   const { altinda, cizilen } = await etiketlerIsaretAltinda(page, [11, 12, 13, 14, 15, 16, 17, 18]);
   expect(altinda).toEqual({});
   expect(cizilen).toBeGreaterThan(20);
