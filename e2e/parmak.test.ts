@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fikstur";
+import { kartinGorulmeyenleri } from "./dokunma_araclari";
 import { kuryeOturumu, type IsKaydi } from "./kurye_oturumu";
 
 // Under the courier's thumb: nothing moves, appears or vanishes where a finger is about to land,
@@ -221,6 +222,8 @@ for (const [en, boy] of [
       await expect(anaDugmeler(page).first()).toBeAttached();
       for (const d of await anaDugmeler(page).all())
         expect(await ustteVeIceride(d), (await d.textContent()) ?? "").toBeUndefined();
+      // The stuck row covers no part of the card for good: each can be scrolled into sight above it.
+      expect(await kartinGorulmeyenleri(page)).toEqual([]);
       // The first band is in sight too, whole.
       expect(
         await ustteVeIceride(page.getByRole("alert").filter({ hasText: "Bağlantı kurulamadı." })),
@@ -257,6 +260,27 @@ for (const [en, boy] of [
       expect(await ustteVeIceride(page.locator(".is-kayan button:visible").last())).toBeUndefined();
     });
   }
+}
+
+for (const [en, boy, yazi] of [
+  [360, 640, 1],
+  [360, 640, 2],
+  [640, 360, 1],
+  [640, 360, 2],
+] as const) {
+  test(`${en} × ${boy} at ${yazi * 100} % text: every part of the step card can be scrolled into sight above its stuck action row`, async ({ page }) => {
+    await page.setViewportSize({ width: en, height: boy });
+    await girisYap(page, yazi);
+    await cevrimiciOl(page);
+    // A pickup with every chip: the distance, the minutes to ready and the cash to collect.
+    await s.ata(KOSE, "nakit");
+    await expect(adimKarti(page)).toHaveAccessibleName(/^Şimdiki adım: İşletmeye git, /, YENILEME);
+    await expect(adimKarti(page).getByText(/dk sonra hazır/)).toBeVisible();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    for (const d of await anaDugmeler(page).all()) expect.soft(await ustteVeIceride(d), (await d.textContent()) ?? "").toBeUndefined();
+    expect(await kartinGorulmeyenleri(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath(`adim-${en}x${boy}-${yazi * 100}.png`) });
+  });
 }
 
 test("a tap 150 ms after the next pool card moved under the finger does nothing; one after the guard takes it", async ({
