@@ -57,7 +57,7 @@ export function diyalogdanSonraDokun(page: Page, metin: string): Promise<{ ilk: 
  * at its start.
  */
 export function kartinGorulmeyenleri(page: Page): Promise<string[]> {
-  return page.locator(".is-kayan").evaluate(async (liste) => {
+  return page.locator(".is-kayan").evaluate((liste) => {
     const kart = liste.querySelector<HTMLElement>(".is-adim")!;
     const parcalar = [...kart.querySelectorAll<HTMLElement>("p, span, .is-etiketler > *")].filter(
       (e) =>
@@ -66,10 +66,10 @@ export function kartinGorulmeyenleri(page: Page): Promise<string[]> {
         [...e.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim() !== ""),
     );
     const goruldu = new Set<HTMLElement>();
-    const kare = () => new Promise((coz) => requestAnimationFrame(() => requestAnimationFrame(coz)));
+    // A scroll offset set here is laid out, stuck rows included, by the next geometry read or hit
+    // test in the same task: no frame needs to pass between two positions.
     for (let y = 0; ; y += 4) {
       liste.scrollTop = y;
-      await kare();
       const k = liste.getBoundingClientRect();
       for (const e of parcalar) {
         if (goruldu.has(e)) continue;
