@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e", "dist-telefon", "android", "node_modules", "veri", "test-results", "playwright-report"] },
+  { ignores: ["dist", "dist-e2e", "dist-telefon", "android", "node_modules", "veri", "test-results", "test-results-ariza", "playwright-report"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -8,5 +8,7 @@ export default defineConfig({
   testDir: "e2e/ariza",
   testIgnore: [],
   timeout: 120_000,
+  // Its own output folder: it runs beside the other suites, and each run empties its folder first.
+  outputDir: "test-results-ariza",
   projects: [{ name: "ariza", use: { ...temel.projects?.[0]?.use } }],
 });

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { request, type APIRequestContext, type Page } from "@playwright/test";
 import { expect, test } from "./fikstur";
+import { atomikOlmayanKareler, secimKareleri } from "./kare_ornekleri";
 import { tamam, type IsKaydi } from "./kurye_oturumu";
 
 // The today tab against the demo server: deliveries are made through the courier API and the
@@ -130,6 +131,23 @@ test("switching periods names the period and shows its deliveries", async ({ pag
   }
   await istemci.dispose();
 });
+
+for (const renk of ["light", "dark"] as const) {
+  test(`a tapped period chip shows chosen in the very frame the old one shows unchosen, never blank (${renk})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: renk });
+    await girisYapBugunAc(page);
+    const grup = page.getByRole("group", { name: "Dönem" });
+    await expect(kutuDegeri(page, "Kazanç")).toBeVisible();
+    for (const chip of ["Bu hafta", "Dün"]) {
+      const kareler = await secimKareleri(grup);
+      await grup.getByRole("button", { name: chip, exact: true }).click();
+      const alinan = await kareler();
+      expect(alinan.length).toBeGreaterThan(5);
+      expect(atomikOlmayanKareler(alinan)).toEqual([]);
+      expect(alinan.at(-1)!.find((s) => s.basili)?.ad).toBe(chip);
+    }
+  });
+}
 
 test("pulling down with the mouse refreshes the figures", async ({ page, baseURL }) => {
   const istemci = await kuryeIstemcisi(baseURL);

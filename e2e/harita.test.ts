@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fikstur";
 import { mkdirSync } from "node:fs";
-import { aralikAnahtari, depoyuOku, haritaAlani, kasabaCizilir, renkPaylari } from "./harita_araclari";
+import { aralikAnahtari, depoyuOku, etiketlerIsaretAltinda, haritaAlani, kasabaCizilir, renkPaylari } from "./harita_araclari";
 
 // The map page with sample data exists only in builds made with VITE_HARITA_DENEMESI=1.
 const DENEME = "/?gelistirme=harita";
@@ -66,6 +66,20 @@ for (const [renk, dil] of [["light", "tr"], ["dark", "en"]] as const) {
     // The first view's tiles, read ahead of the renderer, are handed to it, not read again.
     expect(okumalar.length).toBeGreaterThan(1);
     expect(new Set(okumalar).size).toBe(okumalar.length);
+  });
+}
+
+for (const boyut of [{ width: 390, height: 844 }, { width: 360, height: 640 }, { width: 900, height: 1200 }]) {
+  test(`no label of the map is drawn under the courier's dot or a stop, at any zoom (${boyut.width} × ${boyut.height})`, async ({ page }) => {
+    await page.setViewportSize(boyut);
+    await haritayiAc(page);
+    await kasabaCizilir(page);
+    // Centred on the courier, where the town's own name stands.
+    await page.getByRole("button", { name: "Ben", exact: true }).click();
+    const { altinda, cizilen } = await etiketlerIsaretAltinda(page, [11, 12, 13, 14, 15, 16, 17, 18]);
+    expect(altinda).toEqual({});
+    // The town still has its names where no marker stands.
+    expect(cizilen).toBeGreaterThan(20);
   });
 }
 

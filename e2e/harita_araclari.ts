@@ -64,3 +64,65 @@ export const aralikAnahtari = (range: string): string => {
   return `${a}-${b! - a! + 1}`;
 };
 
+
+/**
+ * The labels the renderer has drawn under each marker, read by its own query of rendered features
+ * over the marker's box. The renderer is reached from the map's element through React's fiber, as
+ * an outsider would, so that the app exposes nothing for the tests; the markers' own layer is left
+ * out of the answer. `cizilen` counts the labels drawn anywhere on the map over all the zooms.
+ */
+export function etiketlerIsaretAltinda(page: Page, zoomlar: number[]): Promise<{ altinda: Record<string, string[]>; cizilen: number }> {
+  return page.evaluate(async (zoomlar) => {
+    type Harita = {
+      jumpTo(o: { zoom: number; center?: unknown }): void;
+      getCenter(): unknown;
+      once(olay: string, fn: () => void): void;
+      triggerRepaint(): void;
+      getCanvas(): HTMLCanvasElement;
+      queryRenderedFeatures(kutu: [[number, number], [number, number]]): { layer: { id: string; type: string }; properties: Record<string, unknown> }[];
+    };
+    // The full map page's, above the step card's small one.
+    const kok = [...document.querySelectorAll(".harita-cizim")].at(-1);
+    if (!kok) throw new Error("no map on the page");
+    const anahtar = Object.keys(kok).find((k) => k.startsWith("__reactFiber$"));
+    let lif = anahtar ? (kok as unknown as Record<string, { return: unknown }>)[anahtar] : undefined;
+    let harita: Harita | undefined;
+    for (; lif && !harita; lif = (lif as { return: typeof lif }).return) {
+      for (let h = (lif as { memoizedState?: { memoizedState?: unknown; next?: unknown } }).memoizedState; h && !harita; h = h.next as typeof h) {
+        const d = h?.memoizedState as Partial<Harita> | undefined;
+        if (d && typeof d.queryRenderedFeatures === "function") harita = d as Harita;
+      }
+    }
+    if (!harita) throw new Error("the map's renderer was not found");
+    const h = harita;
+    const merkez = h.getCenter();
+    const sonuc: Record<string, string[]> = {};
+    let cizilen = 0;
+    for (const zoom of zoomlar) {
+      // Drawn with every tile of the view in: the renderer's idle.
+      await new Promise<void>((coz, reddet) => {
+        const sure = setTimeout(() => reddet(new Error(`the map did not settle at zoom ${zoom} within 40 s`)), 40_000);
+        h.once("idle", () => (clearTimeout(sure), coz()));
+        h.jumpTo({ zoom, center: merkez });
+        h.triggerRepaint();
+      });
+      const tuval = h.getCanvas().getBoundingClientRect();
+      cizilen += h.queryRenderedFeatures([[0, 0], [tuval.width, tuval.height]]).filter((o) => o.layer.type === "symbol" && o.layer.id !== "isaret_yeri").length;
+      for (const el of kok.querySelectorAll<HTMLElement>(".maplibregl-marker")) {
+        const r = el.getBoundingClientRect();
+        if (r.right < tuval.left || r.left > tuval.right || r.bottom < tuval.top || r.top > tuval.bottom) continue;
+        // The drawn part: the marker's box less a pixel at each edge for rounding.
+        const kutu: [[number, number], [number, number]] = [
+          [r.left - tuval.left + 1, r.top - tuval.top + 1],
+          [r.right - tuval.left - 1, r.bottom - tuval.top - 1],
+        ];
+        const altinda = h
+          .queryRenderedFeatures(kutu)
+          .filter((o) => o.layer.type === "symbol" && o.layer.id !== "isaret_yeri")
+          .map((o) => `${o.layer.id}: ${String(o.properties.name ?? o.properties["pmap:kind"] ?? "")}`);
+        if (altinda.length) sonuc[`z${zoom} ${el.getAttribute("aria-label")}`] = altinda;
+      }
+    }
+    return { altinda: sonuc, cizilen };
+  }, zoomlar);
+}

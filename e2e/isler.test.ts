@@ -2,6 +2,8 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fikstur";
 import { para } from "../src/bicim";
+import { diyalogdanSonraDokun } from "./dokunma_araclari";
+import { metinGozcusu } from "./kare_ornekleri";
 import { kuryeOturumu, tamam, type IsKaydi } from "./kurye_oturumu";
 
 // The jobs tab against the demo server, worked the way a courier does, with the development
@@ -291,6 +293,46 @@ test("the SOS button wants a hold; a hold alerts dispatch", async ({ page }) => 
   await expect(sos).toHaveText(/Merkez bilgilendi/);
   expect((await s.kurye()).sos).toHaveLength(once + 1);
 });
+
+test("going online with a job on hand shows progress until the job is drawn, never the no-jobs text", async ({ page }) => {
+  await s.ata(LARENDE.ad);
+  await girisYap(page);
+  const bosGoruldu = await metinGozcusu(page, "Üzerinde iş yok");
+  await cevrimiciOl(page);
+  await adimBekle(page, "İşletmeye git", LARENDE.ad);
+  expect(await bosGoruldu()).toBe(false);
+});
+
+for (const boyut of [{ width: 390, height: 844 }, { width: 360, height: 640 }, { width: 900, height: 1000 }]) {
+  test(`a tap on the next job's İşletmedeyim right after the code dialog closed does nothing; one after the guard acts (${boyut.width} × ${boyut.height})`, async ({ page }) => {
+    await page.setViewportSize(boyut);
+    // One job at its customer's door, and the next one still to be fetched from its business.
+    const a = await s.ata(LARENDE.ad, "kart");
+    const yol = `/api/kurye/teslimat/${a.id}`;
+    await s.post(`${yol}/vardim`);
+    await s.post("/__gelistirme/devir", { isId: a.id });
+    await s.post(`${yol}/vardim`);
+    const b = await s.ata("Köşe Döner", "kart");
+    await girisYap(page);
+    await cevrimiciOl(page);
+    await adimBekle(page, "Kapıdasın", a.aliciAd, YENILEME);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
+    const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
+    await diyalog.getByRole("textbox", { name: "Müşterinin 4 haneli kodu" }).fill(a.musteriKodu);
+    const izle = diyalogdanSonraDokun(page, "İşletmedeyim");
+    await diyalog.getByRole("button", { name: "Teslim et" }).click();
+    const sonuc = await izle;
+    if (typeof sonuc === "string") throw new Error(sonuc);
+    // The first tap did land on the new button, and did nothing; the second sent the arrival.
+    expect(sonuc.ilk).toBe("İşletmedeyim");
+    expect(sonuc.kapandiktan).toBeLessThan(500);
+    expect(sonuc.mesgul, "the tap right after the dialog closed sent the arrival").toBe(false);
+    await adimBekle(page, "Paketi al", "Köşe Döner", YENILEME);
+    expect((await s.is(b.id)).durum).toBe("isletmede");
+    expect((await s.is(a.id)).durum).toBe("teslim_edildi");
+  });
+}
 
 test.describe("at 900 wide", () => {
   test.use({ viewport: { width: 900, height: 844 } });

@@ -69,6 +69,65 @@ async function kareOlcumleri(context: BrowserContext, kareler: string[]): Promis
   }
 }
 
+type Kutu = { x: number; y: number; w: number; h: number };
+
+/** The boxes of the texts on screen, in CSS pixels (the screencast's, at a pixel ratio of 1). */
+function yaziKutulari(page: Page): Promise<Kutu[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("h1, h2, p, span, label, button")]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()))
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width >= 8 && r.height >= 8 && r.top >= 0 && r.bottom <= innerHeight)
+      .map((r) => ({ x: Math.round(r.left), y: Math.round(r.top), w: Math.round(r.width), h: Math.round(r.height) })),
+  );
+}
+
+/**
+ * Per frame, decoded apart from the app, the texts' boxes that are white text on white: the box's
+ * commonest colour (its background) is light, and no pixel in it stands out from that by more than
+ * 48 in some channel. Judged box by box, a frame half switched cannot hide it. (A cross-fade of the
+ * whole screen passes through grey, where a text stands out little for a frame or so; that is no
+ * white frame and is not counted.)
+ */
+async function murekkepsizKutular(context: BrowserContext, kareler: string[], kutular: Kutu[]): Promise<number[][]> {
+  const cozucu = await context.newPage();
+  try {
+    return await cozucu.evaluate(
+      async ({ liste, kutular }) => {
+        const sonuc: number[][] = [];
+        for (const b64 of liste) {
+          const img = new Image();
+          img.src = `data:image/png;base64,${b64}`;
+          await img.decode();
+          const c = document.createElement("canvas");
+          [c.width, c.height] = [img.width, img.height];
+          const x = c.getContext("2d")!;
+          x.drawImage(img, 0, 0);
+          const bos: number[] = [];
+          kutular.forEach((k, i) => {
+            const d = x.getImageData(k.x, k.y, k.w, k.h).data;
+            const say = new Map<number, number>();
+            for (let j = 0; j < d.length; j += 4) {
+              const r = (d[j]! << 16) | (d[j + 1]! << 8) | d[j + 2]!;
+              say.set(r, (say.get(r) ?? 0) + 1);
+            }
+            const zemin = [...say.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+            const z = [(zemin >> 16) & 255, (zemin >> 8) & 255, zemin & 255];
+            let en = 0;
+            for (let j = 0; j < d.length; j += 4) en = Math.max(en, Math.abs(d[j]! - z[0]!), Math.abs(d[j + 1]! - z[1]!), Math.abs(d[j + 2]! - z[2]!));
+            if (en <= 48 && z.every((v) => v >= 192)) bos.push(i);
+          });
+          sonuc.push(bos);
+        }
+        return sonuc;
+      },
+      { liste: kareler, kutular },
+    );
+  } finally {
+    await cozucu.close();
+  }
+}
+
 async function girisYap(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "Telefon" }).fill(ZEYNEP.telefon);
   await page.getByRole("textbox", { name: "Parola" }).fill(ZEYNEP.parola);
@@ -90,7 +149,8 @@ test("with Koyu stored, on a phone in light mode, no frame of a cold start is wh
     const k = await kareler(page, async () => {
       await page.reload({ waitUntil: "commit" });
       await page.waitForTimeout(600);
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe("rgb(14, 20, 28)");
+      // Soft: the screencast's frames below are judged on their own too.
+      expect.soft(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe("rgb(14, 20, 28)");
       await expect(page.getByRole("button", { name: oturumlu ? "Çevrimiçi ol" : "Giriş yap" })).toBeVisible();
       await page.waitForTimeout(300);
     });
@@ -109,7 +169,9 @@ test("choosing Koyu turns the screen dark without a white frame between", async 
   await koyu.waitFor();
   await page.waitForTimeout(500);
   // The light screen's own share of white, with its dark texts and lines.
-  const [acik] = await kareOlcumleri(context, await kareler(page, () => page.waitForTimeout(300)));
+  const [acikKare] = await kareler(page, () => page.waitForTimeout(300));
+  const [acik] = await kareOlcumleri(context, [acikKare!]);
+  const kutular = await yaziKutulari(page);
   // In the page, on its own frames from the tap on: each text's colour against the colour drawn
   // behind it, as styles give them (a view transition's fade is the compositor's, over whole frames).
   const karsitlik = page.evaluate(
@@ -152,9 +214,13 @@ test("choosing Koyu turns the screen dark without a white frame between", async 
   });
   const oranlar = await karsitlik;
   expect(oranlar.length).toBeGreaterThan(1);
-  expect(oranlar.filter((o) => o < 3), `the lowest contrast of a text, frame by frame: ${oranlar.map((o) => o.toFixed(1)).join(" ")}`).toEqual([]);
+  expect.soft(oranlar.filter((o) => o < 3), `the lowest contrast of a text, frame by frame: ${oranlar.map((o) => o.toFixed(1)).join(" ")}`).toEqual([]);
   const olcumler = await kareOlcumleri(context, k);
   expect(olcumler.length).toBeGreaterThan(2);
+  // Box by box: every text that held ink on the light screen holds ink in every frame.
+  const [acikBos] = await murekkepsizKutular(context, [acikKare!], kutular);
+  const bosKutular = (await murekkepsizKutular(context, k, kutular)).map((b) => b.filter((i) => !acikBos!.includes(i)));
+  expect.soft(bosKutular.filter((b) => b.length > 0), `texts without ink, frame by frame: ${bosKutular.map((b) => b.length).join(" ")}`).toEqual([]);
   // Every frame keeps its texts legible (white text on a white page has no ink), and the last is dark.
   const yazi = (o: { beyaz: number; murekkep: number }) => `${o.beyaz.toFixed(2)}/${o.murekkep.toFixed(3)}`;
   expect(

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fikstur";
+import { kartinGorulmeyenleri } from "./dokunma_araclari";
 import { kuryeOturumu, type IsKaydi } from "./kurye_oturumu";
 
 // Under the courier's thumb: nothing moves, appears or vanishes where a finger is about to land,
@@ -10,6 +11,16 @@ const ZEYNEP = { telefon: "05554445566", parola: process.env.TOHUM_PAROLA_2 ?? "
 const KARAMAN = { latitude: 37.181, longitude: 33.215 };
 const KOSE = "Köşe Döner";
 const LARENDE = "Larende Pide Salonu";
+/** The demo town's businesses within the pool's reach. */
+const YAKIN_ISLETMELER = [
+  LARENDE,
+  KOSE,
+  "Hisar Eczanesi",
+  "Bizim Market Yenişehir",
+  "Tavusbaba Kebap Evi",
+  "Ortaoğlu Kahve Dünyası",
+  "Sümer Çiçekçilik",
+];
 const YENILEME = { timeout: 25_000 };
 const SOS_ADI = "Acil yardım. Merkeze haber vermek için basılı tut.";
 
@@ -211,6 +222,8 @@ for (const [en, boy] of [
       await expect(anaDugmeler(page).first()).toBeAttached();
       for (const d of await anaDugmeler(page).all())
         expect(await ustteVeIceride(d), (await d.textContent()) ?? "").toBeUndefined();
+      // The stuck row covers no part of the card for good: each can be scrolled into sight above it.
+      expect(await kartinGorulmeyenleri(page)).toEqual([]);
       // The first band is in sight too, whole.
       expect(
         await ustteVeIceride(page.getByRole("alert").filter({ hasText: "Bağlantı kurulamadı." })),
@@ -249,6 +262,27 @@ for (const [en, boy] of [
   }
 }
 
+for (const [en, boy, yazi] of [
+  [360, 640, 1],
+  [360, 640, 2],
+  [640, 360, 1],
+  [640, 360, 2],
+] as const) {
+  test(`${en} × ${boy} at ${yazi * 100} % text: every part of the step card can be scrolled into sight above its stuck action row`, async ({ page }) => {
+    await page.setViewportSize({ width: en, height: boy });
+    await girisYap(page, yazi);
+    await cevrimiciOl(page);
+    // A pickup with every chip: the distance, the minutes to ready and the cash to collect.
+    await s.ata(KOSE, "nakit");
+    await expect(adimKarti(page)).toHaveAccessibleName(/^Şimdiki adım: İşletmeye git, /, YENILEME);
+    await expect(adimKarti(page).getByText(/dk sonra hazır/)).toBeVisible();
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+    for (const d of await anaDugmeler(page).all()) expect.soft(await ustteVeIceride(d), (await d.textContent()) ?? "").toBeUndefined();
+    expect(await kartinGorulmeyenleri(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath(`adim-${en}x${boy}-${yazi * 100}.png`) });
+  });
+}
+
 test("a tap 150 ms after the next pool card moved under the finger does nothing; one after the guard takes it", async ({
   page,
 }) => {
@@ -257,16 +291,27 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   await page.setViewportSize({ width: 900, height: 1000 });
   await girisYap(page);
   await cevrimiciOl(page);
-  // Two offers of the same business and fee, so the second card comes to lie where the first was.
-  const a = await s.post<IsKaydi>("/__gelistirme/havuz", { isletme: LARENDE, odeme: "kart" });
-  const b = await s.post<IsKaydi>("/__gelistirme/havuz", { isletme: LARENDE, odeme: "kart" });
+  // Two offers of a business the pool holds none of yet, both to the same customer: the pool is
+  // sorted by the distance to the business, so they are neighbours, and once the first is taken the
+  // second is still one the courier may take (its area is the one the courier now drives to).
+  // The simulated dispatch adds no offer for two minutes after one was added.
+  const havuzda = new Set(
+    (await s.get<{ isletme: string }[]>("/api/kurye/havuz")).map((h) => h.isletme),
+  );
+  const isletme = YAKIN_ISLETMELER.find((ad) => !havuzda.has(ad));
+  if (!isletme) throw new Error(`every business has an offer in the pool already: ${[...havuzda]}`);
+  const teklif = { isletme, musteri: "Ayşe Demir", odeme: "kart" };
+  const a = await s.post<IsKaydi>("/__gelistirme/havuz", teklif);
+  const b = await s.post<IsKaydi>("/__gelistirme/havuz", teklif);
   // Whichever of them the app takes is cleaned up after the test.
   for (const id of [a.id, b.id]) s.benim.add(id);
-  const kartlar = page.getByRole("article", { name: LARENDE });
+  const kartlar = page.getByRole("article", { name: isletme });
   await expect.poll(() => kartlar.count(), YENILEME).toBeGreaterThanOrEqual(2);
   const onceki = new Set((await s.kurye()).isler.map((i) => i.id));
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   const ilkKart = kartlar.first();
+  // The business may lie far down the pool: the courier scrolls to its cards first.
+  await ilkKart.scrollIntoViewIfNeeded();
   // The cards have been in sight long enough for the courier to read them.
   await expect(ilkKart.getByRole("button")).not.toHaveAttribute("aria-disabled");
   const dugme = await kutu(ilkKart.getByRole("button"));
@@ -304,12 +349,18 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
           const dugme = el?.closest("button");
           if (kart && kart !== ilk && dugme && !dugme.disabled) {
             setTimeout(() => {
+              // A take that went through makes the screen busy, however briefly.
+              const durumDugmesi = document.querySelector(".is-durum-dugmesi")!;
+              let mesgul = false;
+              const gozcu = new MutationObserver(() => {
+                mesgul ||= durumDugmesi.matches(":disabled");
+              });
+              gozcu.observe(durumDugmesi, { attributes: true });
               tikla();
-              // A take that went through makes the screen busy at once.
               setTimeout(() => {
-                const mesgul = document.querySelector(".is-durum-dugmesi:disabled") !== null;
-                setTimeout(() => coz({ mesgul, ikinci: tikla() }), 650);
-              }, 50);
+                gozcu.disconnect();
+                coz({ mesgul, ikinci: tikla() });
+              }, 700);
             }, 150);
           } else if (performance.now() - t0 > 20_000)
             coz(
@@ -326,7 +377,7 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   const sonuc = await izle;
   if (typeof sonuc === "string") throw new Error(sonuc);
   expect(sonuc.mesgul, "the tap 150 ms after the card came under the finger acted").toBe(false);
-  expect(sonuc.ikinci).toContain(LARENDE);
+  expect(sonuc.ikinci).toContain(isletme);
   // The first tap was ignored, the second took the offer: two jobs more on hand, not three.
   const yeniler = async () =>
     (await s.kurye()).isler
@@ -374,15 +425,17 @@ test("a band shows at the top after the courier has scrolled, and the wrong code
   await expect(adimKarti(page)).toHaveAccessibleName(/^Şimdiki adım: Kapıdasın, /, YENILEME);
   await expect(page.getByRole("progressbar")).toHaveCount(0);
 
-  // The code goes in just before the next ten-second refresh, which the server sees as a status
-  // report: the refresh succeeds a moment after the wrong code's text appears.
+  // The code goes in shortly before the next ten-second refresh, which the server sees as a status
+  // report: the refresh succeeds a moment after the wrong code's text appears. The phase is read
+  // from a report, which a loaded machine records some hundred milliseconds after its tick: the
+  // margin keeps the tick after the press.
   const raporZamanlari = async () => (await s.kurye()).konumlar.map((k) => Date.parse(k.zaman));
   await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
   const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
   await diyalog
     .getByRole("textbox", { name: "Müşterinin 4 haneli kodu" })
     .fill(is.musteriKodu === "0000" ? "1111" : "0000");
-  let hedef = evre + 10_000 - 300;
+  let hedef = evre + 10_000 - 1500;
   while (hedef < Date.now() + 500) hedef += 10_000;
   await page.waitForTimeout(hedef - Date.now());
   const basildi = Date.now();

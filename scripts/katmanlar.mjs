@@ -195,7 +195,7 @@ function playwrightSay(dosya) {
   return r.errors?.length ?? 0;
 }
 
-async function playwright(ad, katmanlar, argumanlar) {
+async function playwright(ad, katmanlar, argumanlar, { sakla = false } = {}) {
   const dosya = join(gecici, `${ad.replace(/\W+/g, "_")}.json`);
   const once = katmanlar.map((k) => sayim[k].failed);
   const { kod } = await calistir(
@@ -204,6 +204,7 @@ async function playwright(ad, katmanlar, argumanlar) {
     ["test", ...argumanlar, "--reporter=list,json"],
     {
       env: { PLAYWRIGHT_JSON_OUTPUT_NAME: dosya },
+      sakla,
     },
   );
   const genel = playwrightSay(dosya) ?? 1;
@@ -241,14 +242,23 @@ const projeler = [
   ister("phone") && "--project=telefon",
 ].filter(Boolean);
 const pwKatmanlari = ["browser", "phone"].filter(ister);
+// The fault matrix beside them, its lines kept until it ends: its tests mostly wait on the faults
+// they inject, so the machine has room for both.
+const pwIsleri = [];
 if (projeler.length) {
-  if (insaOldu) await playwright("browser and phone", pwKatmanlari, projeler);
+  if (insaOldu) pwIsleri.push(playwright("browser and phone", pwKatmanlari, projeler));
   else for (const k of pwKatmanlari) sayim[k].failed += 1;
 }
 if (ister("ariza")) {
-  if (insaOldu) await playwright("fault matrix", ["ariza"], ["-c", "playwright.ariza.config.ts"]);
+  if (insaOldu)
+    pwIsleri.push(
+      playwright("fault matrix", ["ariza"], ["-c", "playwright.ariza.config.ts"], {
+        sakla: projeler.length > 0,
+      }),
+    );
   else sayim.ariza.failed += 1;
 }
+await Promise.all(pwIsleri);
 
 // Alone on the machine now: the checks that time it.
 const sureli = ister("unit") ? sureDosyalari() : [];

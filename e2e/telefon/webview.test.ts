@@ -1,5 +1,5 @@
 import { kuryeOturumu, type KuryeOturumu } from "../kurye_oturumu";
-import { haritaAlani, kasabaCizilir } from "../harita_araclari";
+import { etiketlerIsaretAltinda, haritaAlani, kasabaCizilir } from "../harita_araclari";
 import { duzenKur } from "./duzen";
 import { EMULATOR_SUNUCUSU, UYGULAMA_WEBVIEW_AYARI, WEBVIEW_KOKENI } from "./kopru";
 import { adimKarti, cevrimiciOl, expect, girisYap, test, ZEYNEP } from "./telefon";
@@ -34,6 +34,22 @@ test("the emulator's development build draws the map from the development machin
   });
   await kasabaCizilir(page, "light", haritaAlani(page).last());
   expect(basarisiz).toEqual([]);
+});
+
+test("no label of the map is drawn under the courier's dot or the business, at any zoom", async ({ page, telefon }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  telefon.tel.bildirimCevaplari = ["izin"];
+  telefon.tel.konumCevaplari = ["kesin"];
+  await girisYap(page, telefon);
+  await s.ata("Larende Pide Salonu");
+  // At the town's centre, where its name stands.
+  await cevrimiciOl(page, telefon);
+  await adimKarti(page).getByRole("button", { name: "Haritada göster" }).click();
+  await expect(page.getByRole("img", { name: "Ben", exact: true }).last()).toBeVisible({ timeout: 30_000 });
+  await expect(haritaAlani(page).last()).toBeVisible();
+  const { altinda, cizilen } = await etiketlerIsaretAltinda(page, [11, 12, 13, 14, 15, 16, 17, 18]);
+  expect(altinda).toEqual({});
+  expect(cizilen).toBeGreaterThan(20);
 });
 
 /** What a fetch of the page gets: the status, or the failure. */

@@ -17,7 +17,18 @@ import {
 } from "./harita";
 import { _saglayiciAl, type Saglayici } from "./harita_kaynak_cihaz";
 import { ilkKaroAl, ilkKarolariOku } from "./ilk_karolar";
-import { _acikTema, _cizimStili, _koyuTema, _ll, _yerIsareti, BOS_KARA, KAYNAK, YER_TURLERI } from "./harita_stili_cihaz";
+import {
+  _acikTema,
+  _cizimStili,
+  _koyuTema,
+  _ll,
+  _yerIsareti,
+  BOS_KARA,
+  ISARET_YERI,
+  KAYNAK,
+  YER_TURLERI,
+  type IsaretKutusu,
+} from "./harita_stili_cihaz";
 import type { HaritaVerisi } from "./harita_verisi";
 import { L, LBaglami, lookupL, t, type Dil } from "../l10n/l";
 import { MarkaBasligi } from "../marka";
@@ -159,6 +170,18 @@ function EtkilesimliHarita({ veri, durumYap }: { veri: HaritaVerisi; durumYap?: 
   return <HaritaCizimi durum={durum} saglayici={hal.saglayici} kutuphane={hal.kutuphane} veri={veri} />;
 }
 
+/** The side of a stop's marker box and of the courier's dot, in pixels. */
+const ISARET_BOYU = 56;
+const BEN_BOYU = 28;
+
+/** The boxes the markers take over the map, for the renderer to keep its labels out of. */
+function _isaretKutulari(veri: HaritaVerisi): IsaretKutusu[] {
+  return [
+    ...veri.noktalar.map((n) => ({ konum: n.konum, boy: ISARET_BOYU })),
+    ...(veri.ben ? [{ konum: veri.ben, boy: BEN_BOYU }] : []),
+  ];
+}
+
 interface Kutu {
   el: HTMLElement;
   icerik: ReactNode;
@@ -195,7 +218,7 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
     const sig = _sigdir(v);
     const harita = new maplibre.Map({
       container: el,
-      style: _cizimStili(k ? kutuphane.koyu : kutuphane.acik, saglayici, _tumNoktalar(uygulanan.current.veri)),
+      style: _cizimStili(k ? kutuphane.koyu : kutuphane.acik, saglayici, _tumNoktalar(uygulanan.current.veri), _isaretKutulari(uygulanan.current.veri)),
       center: _ll(_tumNoktalar(v)[0] ?? BASLANGIC),
       zoom: 14,
       bearing: 0,
@@ -219,9 +242,14 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
     // Tile and style errors are shown by nothing else; keep the renderer from logging them.
     harita.on("error", () => undefined);
     // The style names its icons with no sprite sheet: a point of interest's is drawn here, any
-    // other is left out (a blank pixel), so that the renderer asks for none it cannot get.
+    // other is left out (a blank pixel), so that the renderer asks for none it cannot get. A
+    // marker's place is a blank pixel at one pixel a pixel, which its layer scales to the box.
     harita.on("styleimagemissing", (e: { id: string }) => {
       if (harita.hasImage(e.id)) return;
+      if (e.id === ISARET_YERI) {
+        harita.addImage(e.id, { width: 1, height: 1, data: new Uint8Array(4) });
+        return;
+      }
       const yer = (YER_TURLERI as readonly string[]).includes(e.id);
       harita.addImage(e.id, yer ? _yerIsareti() : { width: 1, height: 1, data: new Uint8Array(4) }, { pixelRatio: 2 });
     });
@@ -241,7 +269,9 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
   useEffect(() => {
     if (!harita || (uygulanan.current.veri === veri && uygulanan.current.koyu === koyu)) return;
     uygulanan.current = { veri, koyu };
-    harita.setStyle(_cizimStili(koyu ? kutuphane.koyu : kutuphane.acik, saglayici, _tumNoktalar(veri)), { diff: true });
+    harita.setStyle(_cizimStili(koyu ? kutuphane.koyu : kutuphane.acik, saglayici, _tumNoktalar(veri), _isaretKutulari(veri)), {
+      diff: true,
+    });
   }, [harita, koyu, kutuphane, saglayici, veri]);
 
   // The renderer takes its own texts when it is made; a language switch gives it the new ones.
@@ -270,9 +300,9 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
       yeni.push({ el, icerik });
     };
     for (const { nokta, vurgulu } of _isaretler(veri)) {
-      kutuKoy(nokta.konum, 56, _isaretEtiketi(l, nokta), <_Isaret nokta={nokta} vurgulu={vurgulu} />);
+      kutuKoy(nokta.konum, ISARET_BOYU, _isaretEtiketi(l, nokta), <_Isaret nokta={nokta} vurgulu={vurgulu} />);
     }
-    if (veri.ben) kutuKoy(veri.ben, 28, t(l, "Ben", "Me"), <_BenNoktasi />);
+    if (veri.ben) kutuKoy(veri.ben, BEN_BOYU, t(l, "Ben", "Me"), <_BenNoktasi />);
     setKutular(yeni);
     return () => {
       for (const m of isaretler) m.remove();

@@ -115,12 +115,51 @@ export const BOS_KARA = (() => {
 /** The empty-land tile, for the tests. */
 export const _bosKara = (): Uint8Array => BOS_KARA.slice();
 
+/** The image of a marker's place among the labels: one blank pixel, sized by the layer. */
+export const ISARET_YERI = "isaret_yeri";
+
+/** A marker the app draws over the map, by its centre and the side of its square box in pixels. */
+export interface IsaretKutusu {
+  konum: Nokta;
+  boy: number;
+}
+
 /**
- * What the renderer draws: the style with the provider's tiles, and the route line on top. The
- * glyph template stays out of it: labels are drawn with the app's own fonts, and a template
- * would have the renderer ask the server for glyph files first.
+ * The markers are elements over the canvas, which the renderer's label placement cannot see: each
+ * is also a blank icon of its box's size, in the topmost layer, so that it is placed first and no
+ * label that would fall under a marker is drawn.
  */
-export function _cizimStili(stil: StyleSpecification, saglayici: Saglayici, rota: Nokta[]): StyleSpecification {
+function _isaretYerleri(isaretler: IsaretKutusu[]): { kaynak: GeoJSONSourceSpecification; katman: LayerSpecification } {
+  return {
+    kaynak: {
+      type: "geojson",
+      data: {
+        type: "FeatureCollection",
+        features: isaretler.map((k) => ({ type: "Feature", properties: { boy: k.boy }, geometry: { type: "Point", coordinates: _ll(k.konum) } })),
+      },
+    },
+    katman: {
+      id: ISARET_YERI,
+      type: "symbol",
+      source: ISARET_YERI,
+      layout: {
+        "icon-image": ISARET_YERI,
+        "icon-size": ["get", "boy"],
+        "icon-padding": 0,
+        "icon-allow-overlap": true,
+        "icon-ignore-placement": false,
+        "symbol-placement": "point",
+      },
+    },
+  };
+}
+
+/**
+ * What the renderer draws: the style with the provider's tiles, the route line on top, and the
+ * markers' places among the labels. The glyph template stays out of it: labels are drawn with the
+ * app's own fonts, and a template would have the renderer ask the server for glyph files first.
+ */
+export function _cizimStili(stil: StyleSpecification, saglayici: Saglayici, rota: Nokta[], isaretler: IsaretKutusu[] = []): StyleSpecification {
   const katmanlar: LayerSpecification[] = [...stil.layers];
   const kaynaklar: StyleSpecification["sources"] = {
     [KAYNAK]: { type: "vector", tiles: [`${YER_TUTUCU}/{z}/{x}/{y}`], minzoom: saglayici.minZoom, maxzoom: saglayici.maxZoom },
@@ -136,6 +175,11 @@ export function _cizimStili(stil: StyleSpecification, saglayici: Saglayici, rota
       { id: "rota_kenar", type: "line", source: "rota", layout: yuvarlak, paint: { "line-color": "#FFFFFF", "line-width": 5 + 2 * 2 } },
       { id: "rota", type: "line", source: "rota", layout: yuvarlak, paint: { "line-color": "#0D7C90", "line-width": 5 } },
     );
+  }
+  if (isaretler.length > 0) {
+    const { kaynak, katman } = _isaretYerleri(isaretler);
+    kaynaklar[ISARET_YERI] = kaynak;
+    katmanlar.push(katman);
   }
   const yazisiz: StyleSpecification = { ...stil, sources: kaynaklar, layers: katmanlar };
   delete yazisiz.glyphs;

@@ -157,7 +157,7 @@ function AdimKarti(p: AdimKartiOzellikleri): ReactNode {
       onClick={() => p.yolTarifi(adim.nokta)}
     >
       <NavigationIkonu boyut={20} />
-      {t(l, "Yol tarifi", "Directions")}
+      <span className="is-yol-yazi">{t(l, "Yol tarifi", "Directions")}</span>
     </Dugme>
   );
   const vardimDugmesi = (metin: string) => (

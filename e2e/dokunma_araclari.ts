@@ -1,0 +1,92 @@
+import type { Page } from "@playwright/test";
+
+/**
+ * In the page, on its own clock: once no dialog is open any more and a button reading `metin` is
+ * drawn, a finger comes down on its centre 150 ms later (on whatever is topmost there), and again
+ * 700 ms after that. Tells what the first tap landed on, how long after the dialog closed it came,
+ * and whether the screen went busy between the taps (an action that went through). The screen's
+ * busy sign is its online button, disabled while an action runs.
+ */
+export function diyalogdanSonraDokun(page: Page, metin: string): Promise<{ ilk: string; kapandiktan: number; mesgul: boolean } | string> {
+  return page.evaluate(
+    (metin) =>
+      new Promise<{ ilk: string; kapandiktan: number; mesgul: boolean } | string>((coz) => {
+        const tikla = (el: Element, x: number, y: number) => {
+          for (const tur of ["pointerdown", "mousedown", "pointerup", "mouseup", "click"])
+            el.dispatchEvent(new MouseEvent(tur, { bubbles: true, cancelable: true, clientX: x, clientY: y, detail: 1 }));
+        };
+        const t0 = performance.now();
+        let kapanis: number | undefined;
+        const bak = () => {
+          const acik = document.querySelector("dialog[open]:not([inert])");
+          if (!acik) kapanis ??= performance.now();
+          const dugme = [...document.querySelectorAll("button")].find((d) => d.textContent?.includes(metin));
+          if (kapanis !== undefined && dugme) {
+            const r = dugme.getBoundingClientRect();
+            const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+            setTimeout(() => {
+              const durumDugmesi = document.querySelector(".is-durum-dugmesi")!;
+              let mesgul = false;
+              const gozcu = new MutationObserver(() => {
+                mesgul ||= durumDugmesi.matches(":disabled");
+              });
+              gozcu.observe(durumDugmesi, { attributes: true });
+              const ust = document.elementFromPoint(x, y)!;
+              tikla(ust, x, y);
+              const kapandiktan = performance.now() - kapanis!;
+              setTimeout(() => {
+                gozcu.disconnect();
+                tikla(document.elementFromPoint(x, y)!, x, y);
+                coz({ ilk: ust.closest("button")?.textContent?.trim() ?? ust.tagName, kapandiktan, mesgul });
+              }, 700);
+            }, 150);
+          } else if (performance.now() - t0 > 20_000) coz(`no ${metin} came after the dialog: ${acik ? "the dialog is open" : "closed"}`);
+          else requestAnimationFrame(bak);
+        };
+        bak();
+      }),
+    metin,
+  );
+}
+
+/**
+ * The parts of the step card (its texts and chips, outside the stuck action row) that no scroll
+ * position of the jobs list shows whole and uncovered: the list is scrolled from its start to its
+ * end a few pixels at a time, and at each position every part is checked at its centre and near
+ * its corners for being the topmost thing there, inside the list's visible box. The list is left
+ * at its start.
+ */
+export function kartinGorulmeyenleri(page: Page): Promise<string[]> {
+  return page.locator(".is-kayan").evaluate((liste) => {
+    const kart = liste.querySelector<HTMLElement>(".is-adim")!;
+    const parcalar = [...kart.querySelectorAll<HTMLElement>("p, span, .is-etiketler > *")].filter(
+      (e) =>
+        !e.closest(".is-adim-eylem, button, .s-gorunmez") &&
+        e.getBoundingClientRect().height > 0 &&
+        [...e.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim() !== ""),
+    );
+    const goruldu = new Set<HTMLElement>();
+    // A scroll offset set here is laid out, stuck rows included, by the next geometry read or hit
+    // test in the same task: no frame needs to pass between two positions.
+    for (let y = 0; ; y += 4) {
+      liste.scrollTop = y;
+      const k = liste.getBoundingClientRect();
+      for (const e of parcalar) {
+        if (goruldu.has(e)) continue;
+        const r = e.getBoundingClientRect();
+        if (r.top < k.top || r.bottom > k.bottom || r.left < k.left || r.right > k.right) continue;
+        const noktalar = [
+          [r.left + r.width / 2, r.top + r.height / 2],
+          [r.left + 2, r.top + 2],
+          [r.right - 2, r.top + 2],
+          [r.left + 2, r.bottom - 2],
+          [r.right - 2, r.bottom - 2],
+        ];
+        if (noktalar.every(([x, y]) => e.contains(document.elementFromPoint(x!, y!)))) goruldu.add(e);
+      }
+      if (liste.scrollTop < y) break;
+    }
+    liste.scrollTop = 0;
+    return parcalar.filter((e) => !goruldu.has(e)).map((e) => e.textContent!.trim());
+  });
+}
