@@ -11,15 +11,15 @@ const ZEYNEP = { telefon: "05554445566", parola: process.env.TOHUM_PAROLA_2 ?? "
 const KARAMAN = { latitude: 37.181, longitude: 33.215 };
 const KOSE = "Köşe Döner";
 const LARENDE = "Larende Pide Salonu";
-/** The demo town's businesses within the pool's reach. */
+/** The demo town's businesses near its centre, nearest first. */
 const YAKIN_ISLETMELER = [
   LARENDE,
+  "Ortaoğlu Kahve Dünyası",
   KOSE,
   "Hisar Eczanesi",
-  "Bizim Market Yenişehir",
   "Tavusbaba Kebap Evi",
-  "Ortaoğlu Kahve Dünyası",
   "Sümer Çiçekçilik",
+  "Bizim Market Yenişehir",
 ];
 const YENILEME = { timeout: 25_000 };
 const SOS_ADI = "Acil yardım. Merkeze haber vermek için basılı tut.";
@@ -268,7 +268,9 @@ for (const [en, boy, yazi] of [
   [640, 360, 1],
   [640, 360, 2],
 ] as const) {
-  test(`${en} × ${boy} at ${yazi * 100} % text: every part of the step card can be scrolled into sight above its stuck action row`, async ({ page }) => {
+  test(`${en} × ${boy} at ${yazi * 100} % text: every part of the step card can be scrolled into sight above its stuck action row`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: en, height: boy });
     await girisYap(page, yazi);
     await cevrimiciOl(page);
@@ -277,7 +279,8 @@ for (const [en, boy, yazi] of [
     await expect(adimKarti(page)).toHaveAccessibleName(/^Şimdiki adım: İşletmeye git, /, YENILEME);
     await expect(adimKarti(page).getByText(/dk sonra hazır/)).toBeVisible();
     await expect(page.getByRole("progressbar")).toHaveCount(0);
-    for (const d of await anaDugmeler(page).all()) expect.soft(await ustteVeIceride(d), (await d.textContent()) ?? "").toBeUndefined();
+    for (const d of await anaDugmeler(page).all())
+      expect.soft(await ustteVeIceride(d), (await d.textContent()) ?? "").toBeUndefined();
     expect(await kartinGorulmeyenleri(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`adim-${en}x${boy}-${yazi * 100}.png`) });
   });
@@ -287,8 +290,10 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   page,
 }) => {
   test.setTimeout(120_000);
-  // Two columns: the pool under the inline map, where the next card takes the place of the one taken.
-  await page.setViewportSize({ width: 900, height: 1000 });
+  // Two columns: the pool under the inline map, where the next card takes the place of the one
+  // taken. Tall enough for the whole pool: a list scrolled to its end would scroll back by a card
+  // when one goes, and the next card would not come where the first was.
+  await page.setViewportSize({ width: 900, height: 2000 });
   await girisYap(page);
   await cevrimiciOl(page);
   // Two offers of a business the pool holds none of yet, both to the same customer: the pool is
@@ -310,8 +315,6 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   const onceki = new Set((await s.kurye()).isler.map((i) => i.id));
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   const ilkKart = kartlar.first();
-  // The business may lie far down the pool: the courier scrolls to its cards first.
-  await ilkKart.scrollIntoViewIfNeeded();
   // The cards have been in sight long enough for the courier to read them.
   await expect(ilkKart.getByRole("button")).not.toHaveAttribute("aria-disabled");
   const dugme = await kutu(ilkKart.getByRole("button"));
@@ -364,7 +367,16 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
             }, 150);
           } else if (performance.now() - t0 > 20_000)
             coz(
-              `no card came under the point: ${el?.tagName} ${el?.textContent?.slice(0, 40)} ${kart === ilk}`,
+              `no card came under the point ${x},${y}: ${el?.tagName} ${el?.textContent?.slice(0, 40)}` +
+                ` in ${kart === ilk ? "the first card" : kart ? "another card" : "no card"}` +
+                ` at ${JSON.stringify(kart?.getBoundingClientRect())}, pool ${[
+                  ...document.querySelectorAll("article"),
+                ]
+                  .map(
+                    (a) =>
+                      `${a.textContent?.slice(0, 12)}@${Math.round(a.getBoundingClientRect().top)}`,
+                  )
+                  .join(" ")}`,
             );
           else requestAnimationFrame(bak);
         };
