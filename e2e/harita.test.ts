@@ -37,6 +37,11 @@ for (const [renk, dil] of [["light", "tr"], ["dark", "en"]] as const) {
   test(`the full map page draws the town with its markers (${renk}, ${dil})`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: renk });
     const okumalar = okumalariSay(page);
+    // Tiles that take a while, so that the renderer asks for the first view's while they are read.
+    await page.route("**/harita/karaman.pmtiles", async (r) => {
+      if (r.request().headers().range !== BASLIK_OKUMASI) await new Promise((c) => setTimeout(c, 1_000));
+      await r.continue();
+    });
     const yazilar: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/harita/yazi/")) yazilar.push(r.url());
@@ -58,6 +63,9 @@ for (const [renk, dil] of [["light", "tr"], ["dark", "en"]] as const) {
     await page.screenshot({ path: `${GOSTER}/e2e-${renk}-${dil}.png` });
     expect(okumalar.filter((r) => r === BASLIK_OKUMASI)).toHaveLength(1);
     expect(okumalar.every((r) => r.startsWith("bytes="))).toBe(true);
+    // The first view's tiles, read ahead of the renderer, are handed to it, not read again.
+    expect(okumalar.length).toBeGreaterThan(1);
+    expect(new Set(okumalar).size).toBe(okumalar.length);
   });
 }
 

@@ -73,6 +73,9 @@ export interface Sakinlik {
   dosya: number;
   bayt: number;
   gzipBayt: number;
+  /** Of them, the JS and CSS files (workers' scripts included), and their gzip-compressed bytes. */
+  jsCssDosya: number;
+  jsCssGzipBayt: number;
 }
 
 /** `hazir`, `serbest` and the rest from the long tasks `[start, duration]` seen so far. */
@@ -143,18 +146,28 @@ const KAYNAKLAR = `[performance.getEntriesByType("navigation")[0], ...performanc
 function getirilenler(kaynaklar: readonly Kaynak[], sakin: number, dist?: string) {
   const once = kaynaklar.filter(([, bas]) => bas < sakin);
   let gzipBayt = 0;
+  let jsCssDosya = 0;
+  let jsCssGzipBayt = 0;
   for (const [ad, , , govde] of once) {
     const yol = new URL(ad).pathname.replace(/^\/$/, "/index.html");
     const dosya = dist ? join(dist, decodeURIComponent(yol)) : undefined;
+    let boy: number;
     // Fonts are compressed already: they count as they are.
-    if (!dosya || !existsSync(dosya) || yol.startsWith("/api/")) gzipBayt += govde;
-    else if (/\.woff2$/.test(yol)) gzipBayt += readFileSync(dosya).length;
-    else gzipBayt += gzipSync(readFileSync(dosya)).length;
+    if (!dosya || !existsSync(dosya) || yol.startsWith("/api/")) boy = govde;
+    else if (/\.woff2$/.test(yol)) boy = readFileSync(dosya).length;
+    else boy = gzipSync(readFileSync(dosya)).length;
+    gzipBayt += boy;
+    if (/\.(js|css)$/.test(yol)) {
+      jsCssDosya++;
+      jsCssGzipBayt += boy;
+    }
   }
   return {
     dosya: once.length,
     bayt: once.reduce((t, [, , aktarilan]) => t + aktarilan, 0),
     gzipBayt,
+    jsCssDosya,
+    jsCssGzipBayt,
   };
 }
 

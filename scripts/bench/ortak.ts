@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { AddressInfo } from "node:net";
+import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { build } from "vite";
 import { CHROMIUM_BAYRAKLARI, chromiumYolu } from "../../e2e/chromium";
@@ -32,13 +33,26 @@ export interface CalisanSunucu {
   kapat: () => Promise<void>;
 }
 
-/** The demo server with an in-memory database and the development endpoints, on loopback. */
+/**
+ * The demo server with an in-memory database and the development endpoints, on loopback. With
+ * `kok`, another checkout of the project (an older build measured beside this one) serves `dist`
+ * with its own demo server.
+ */
 export async function sunucuBaslat(
   dist: string,
   port = 0,
   ayar: { harita?: boolean; zamanlayici?: boolean } = {},
+  kok = KOK,
 ): Promise<CalisanSunucu> {
-  const app = await sunucuKur({ veri: ":memory:", dist, gelistirme: true, ...ayar });
+  const kur: typeof sunucuKur =
+    resolve(kok) === KOK
+      ? sunucuKur
+      : (
+          (await import(pathToFileURL(join(kok, "server/sunucu.ts")).href)) as {
+            sunucuKur: typeof sunucuKur;
+          }
+        ).sunucuKur;
+  const app = await kur({ veri: ":memory:", dist, gelistirme: true, ...ayar });
   await app.listen({ port, host: "127.0.0.1" });
   const adres = app.server.address() as AddressInfo;
   return { koken: `http://127.0.0.1:${adres.port}`, kapat: () => app.close() };

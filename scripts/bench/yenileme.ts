@@ -6,6 +6,7 @@
 // same call into the page but no refresh is measured beside it: the harness's own scripting (the
 // marks, the call, the waiting frames), which is taken out of the refresh's figure.
 import { request, type Browser, type Page } from "@playwright/test";
+import { KORUMA_MS } from "../../src/platform/dokunma_korumasi";
 import { betikSureleri, izBaslat } from "./iz";
 import { cdpAc, DEMO_KURYE, EKRAN, medyan } from "./ortak";
 
@@ -38,6 +39,8 @@ export interface YenilemeOlcumu {
   ciplak: Map<number, number>;
   /** The harness alone: the same window and call into the page, without a refresh. */
   bosta: Map<number, number>;
+  /** Every window behind the medians above, by CPU slow-down, for a spread. */
+  pencereler: Map<number, { yenileme: number[]; degisen: number[]; bosta: number[] }>;
 }
 
 export async function veriHazirla(
@@ -50,7 +53,10 @@ export async function veriHazirla(
       return (await y.json()) as T;
     };
     await tamam(await api.post("/api/kurye/oturum", { data: DEMO_KURYE }));
-    for (let i = 0; i < 20; i++) {
+    const elde = async () =>
+      (await tamam<{ isler: unknown[] }>(await api.get("/api/kurye/isler"))).isler.length;
+    // Up to 20, so that a second measurement on the same server sees the same data.
+    for (let n = await elde(); n < 20; n++) {
       await tamam(await api.post("/__gelistirme/ata", { data: { telefon: DEMO_KURYE.telefon } }));
     }
     const havuz = async () => (await tamam<unknown[]>(await api.get("/api/kurye/havuz"))).length;
@@ -69,12 +75,17 @@ export async function veriHazirla(
   }
 }
 
-/** Waits until no request is open, then for two frames. */
+/**
+ * Waits until no request is open, then for the tap guard's marks on what the refresh changed to
+ * come off (taking them off is the screen's work too: its guard looks over the controls again),
+ * then for two frames.
+ */
 export async function sakinlesme(page: Page, acik: () => number): Promise<void> {
   for (let bos = 0; bos < 3;) {
     await page.waitForTimeout(50);
     bos = acik() === 0 ? bos + 1 : 0;
   }
+  await page.waitForTimeout(KORUMA_MS);
   await page.evaluate(
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
@@ -186,6 +197,7 @@ export async function yenilemeOlc(
     const degisen = new Map<number, number>();
     const ciplak = new Map<number, number>();
     const bosta = new Map<number, number>();
+    const pencereler: YenilemeOlcumu["pencereler"] = new Map();
     for (const hiz of yavaslatmalar) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: hiz });
       const yenileVeBekle = async () => {
@@ -230,8 +242,9 @@ export async function yenilemeOlc(
       ciplak.set(hiz, medyan(f));
       yenileme.set(hiz, medyan(y));
       bosta.set(hiz, medyan(b));
+      pencereler.set(hiz, { yenileme: y, degisen: d, bosta: b });
     }
-    return { ...veri, yenileme, degisen, ciplak, bosta };
+    return { ...veri, yenileme, degisen, ciplak, bosta, pencereler };
   } finally {
     await ctx.close();
     await gelistirme.dispose();

@@ -16,6 +16,7 @@ import {
   HaritaSayfasi,
 } from "./harita";
 import { _saglayiciAl, type Saglayici } from "./harita_kaynak_cihaz";
+import { ilkKaroAl, ilkKarolariOku } from "./ilk_karolar";
 import {
   _acikTema,
   _cizimStili,
@@ -80,10 +81,13 @@ function _kutuphaneAl(): Promise<Kutuphane> {
       const m = /^saglayici:\/\/([^/]+)\/(\d+)\/(\d+)\/(\d+)$/.exec(istek.url);
       const saglayici = m ? _saglayiciTablosu.get(m[1]!) : undefined;
       if (!m || !saglayici) throw new Error(`no provider for ${istek.url}`);
+      const [z, x, y] = [Number(m[2]), Number(m[3]), Number(m[4])];
+      const oku = () => saglayici.arsiv.getZxy(z, x, y, iptal.signal).then((k) => k?.data);
       try {
-        const karo = await saglayici.arsiv.getZxy(Number(m[2]), Number(m[3]), Number(m[4]), iptal.signal);
+        const onceden = ilkKaroAl(saglayici, z, x, y);
+        const karo = await (onceden ? onceden.catch(oku) : oku());
         // A tile missing from the archive is empty land for that tile alone.
-        return { data: karo?.data ?? new ArrayBuffer(0) };
+        return { data: karo ?? new ArrayBuffer(0) };
       } catch (e) {
         if (iptal.signal.aborted) throw e;
         // Neither the network nor the store has it: land, so that the map does not read as broken.
@@ -231,6 +235,8 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
       locale: _haritaMetinleri(ilkDil.current),
       ...(sig ? { bounds: sig.sinir, fitBoundsOptions: { padding: sig.dolgu, maxZoom: sig.enYakinZoom } } : {}),
     });
+    const b = harita.getBounds();
+    ilkKarolariOku(saglayici, { bati: b.getWest(), guney: b.getSouth(), dogu: b.getEast(), kuzey: b.getNorth() }, harita.getZoom());
     harita.touchZoomRotate.disableRotation();
     harita.keyboard.disableRotation();
     // Tile and style errors are shown by nothing else; keep the renderer from logging them.

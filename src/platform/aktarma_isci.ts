@@ -3,10 +3,10 @@ import { AktarmaHttpIstemci } from "./http_aktarma";
 import { isciDinleyicisi, type Isciden, type IsciyeMesaj } from "./http_isci";
 
 const kapsam = globalThis as unknown as {
-  postMessage(mesajlar: readonly Isciden[], aktar: Transferable[]): void;
-  onmessage: ((m: MessageEvent<readonly IsciyeMesaj[]>) => void) | null;
+  postMessage(mesaj: Isciden, aktar: Transferable[]): void;
+  onmessage: ((m: MessageEvent<IsciyeMesaj>) => void) | null;
 };
 
-kapsam.onmessage = isciDinleyicisi(new AktarmaHttpIstemci(), (mesajlar, aktar) =>
-  kapsam.postMessage(mesajlar, aktar),
+kapsam.onmessage = isciDinleyicisi(new AktarmaHttpIstemci(), (mesaj, aktar) =>
+  kapsam.postMessage(mesaj, aktar),
 );

@@ -58,6 +58,33 @@ describe("dokunmaKorumasiKur", () => {
     expect(basildi).toHaveBeenCalledTimes(2);
   });
 
+  it("takes the marks of one change off together, so that their going is looked at once, not once for each control", async () => {
+    const olcum = vi.spyOn(Element.prototype, "getBoundingClientRect");
+    try {
+      kok.insertAdjacentHTML("beforeend", Array.from({ length: 30 }, (_, i) => `<button id="k${i}">Al ${i}</button>`).join(""));
+      // The look, and the look at the marks it set.
+      for (let i = 0; i < 3; i++) {
+        await Promise.resolve();
+        degisiklikleriGor();
+      }
+      expect(kok.querySelectorAll("[aria-disabled]")).toHaveLength(30);
+      // A look measures the container once and each control once: one for the change, one for the
+      // marks it set.
+      const bakis = 1 + 31;
+      expect(olcum).toHaveBeenCalledTimes(2 * bakis);
+      vi.advanceTimersByTime(KORUMA_MS);
+      // The look, and the look at the marks it set.
+      for (let i = 0; i < 3; i++) {
+        await Promise.resolve();
+        degisiklikleriGor();
+      }
+      expect(kok.querySelectorAll("[aria-disabled]")).toHaveLength(0);
+      expect(olcum).toHaveBeenCalledTimes(3 * bakis);
+    } finally {
+      olcum.mockRestore();
+    }
+  });
+
   it("leaves a mark the view set itself, and takes its own off when the watch ends", async () => {
     kok.insertAdjacentHTML("beforeend", `<button id="yeni">Al</button><button id="kendi" aria-disabled="true">X</button>`);
     await Promise.resolve();

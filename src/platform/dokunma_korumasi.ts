@@ -19,9 +19,8 @@ interface Iz {
   bitis: number;
 }
 
-function yerOf(el: Element, kok: Element): string {
+function yerOf(el: Element, kok: Element, k: DOMRect): string {
   const r = el.getBoundingClientRect();
-  const k = kok.getBoundingClientRect();
   let x = r.left - k.left;
   let y = r.top - k.top;
   // The courier's own scrolling moves nothing under the finger that the finger did not move.
@@ -48,36 +47,53 @@ const ISARET = "aria-disabled";
  */
 export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => void {
   const izler = new WeakMap<Element, Iz>();
-  /** The controls marked now, each with the timer that takes its mark off. */
-  const isaretliler = new Map<Element, ReturnType<typeof setTimeout>>();
+  /**
+   * The controls marked now, each with the look that marked it last. The marks of one look come
+   * off together, in one task, so that the look their going brings about is made once, not once
+   * for each control.
+   */
+  const isaretliler = new Map<Element, number>();
+  const zamanlayicilar = new Set<ReturnType<typeof setTimeout>>();
+  let bakis = 0;
   let ilk = true;
   let bekliyor = false;
 
   const isaretiKaldir = (el: Element) => {
-    clearTimeout(isaretliler.get(el));
     isaretliler.delete(el);
     el.removeAttribute(ISARET);
   };
-  const isaretle = (el: Element) => {
-    // A control the view itself marks is left to the view.
-    if (!isaretliler.has(el) && el.hasAttribute(ISARET)) return;
-    clearTimeout(isaretliler.get(el));
-    el.setAttribute(ISARET, "true");
-    isaretliler.set(el, setTimeout(() => isaretiKaldir(el), sureMs));
+  const isaretle = (els: readonly Element[]) => {
+    const bu = ++bakis;
+    for (const el of els) {
+      // A control the view itself marks is left to the view.
+      if (!isaretliler.has(el) && el.hasAttribute(ISARET)) continue;
+      el.setAttribute(ISARET, "true");
+      isaretliler.set(el, bu);
+    }
+    const z = setTimeout(() => {
+      zamanlayicilar.delete(z);
+      for (const el of els) if (isaretliler.get(el) === bu) isaretiKaldir(el);
+    }, sureMs);
+    zamanlayicilar.add(z);
   };
 
   const tara = (koru = true) => {
     bekliyor = false;
     const simdi = performance.now();
+    const degisenler: Element[] = [];
+    const k = kok.getBoundingClientRect();
     for (const el of kok.querySelectorAll(KONTROLLER)) {
-      const yer = yerOf(el, kok);
+      const yer = yerOf(el, kok, k);
       const anlam = anlamOf(el);
       const eski = izler.get(el);
       // What is there when the watch starts is what the courier already sees.
       const degisti = koru && (eski ? eski.yer !== yer || eski.anlam !== anlam : !ilk);
       izler.set(el, { yer, anlam, bitis: degisti ? simdi + sureMs : (eski?.bitis ?? 0) });
-      if (degisti) isaretle(el);
+      if (degisti) degisenler.push(el);
     }
+    // Marked once all are measured: a mark set between two measurements would have the page lay
+    // itself out again for the next one.
+    if (degisenler.length > 0) isaretle(degisenler);
     ilk = false;
   };
   // Several changes in one task are looked at once, in the microtask after them: before the
@@ -117,6 +133,7 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
   return () => {
     gozcu.disconnect();
     window.removeEventListener("resize", degisti);
+    for (const z of zamanlayicilar) clearTimeout(z);
     for (const el of [...isaretliler.keys()]) isaretiKaldir(el);
     kok.removeEventListener("scroll", kaydirma, true);
     window.removeEventListener("click", tiklama, true);

@@ -2,7 +2,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpGozcusu, HttpIstegi, HttpIstemci, HttpYaniti } from "./http";
 import {
-  BIRLIKTE_BEKLEME_MS,
   isciDinleyicisi,
   IsciHttpIstemci,
   type IsciKapisi,
@@ -42,35 +41,30 @@ class ElIstemcisi implements HttpIstemci {
  * hand their buffers over, and each side hears the other a task later.
  */
 function isciKur(ic: HttpIstemci & { kapat(): void }) {
-  const mesajDinleyicileri: ((m: MessageEvent<readonly Isciden[]>) => void)[] = [];
+  const mesajDinleyicileri: ((m: MessageEvent<Isciden>) => void)[] = [];
   const hataDinleyicileri: ((e: Event) => void)[] = [];
   const aktarilan: Transferable[][] = [];
   const isciyeGiden: IsciyeMesaj[] = [];
-  /** How many messages each post carried, to the worker and back. */
-  const postalar: number[] = [];
-  const cevapPostalari: number[] = [];
-  const dinleyici = isciDinleyicisi(ic, (mesajlar, aktar) => {
+  const dinleyici = isciDinleyicisi(ic, (mesaj, aktar) => {
     aktarilan.push(aktar);
-    cevapPostalari.push(mesajlar.length);
-    const kopya = structuredClone(mesajlar, { transfer: aktar });
+    const kopya = structuredClone(mesaj, { transfer: aktar });
     setTimeout(() =>
       mesajDinleyicileri.forEach((d) => d(new MessageEvent("message", { data: kopya }))),
     );
   });
   const kapi: IsciKapisi = {
-    postMessage(mesajlar) {
-      isciyeGiden.push(...mesajlar);
-      postalar.push(mesajlar.length);
-      const kopya = structuredClone(mesajlar);
+    postMessage(mesaj) {
+      isciyeGiden.push(mesaj);
+      const kopya = structuredClone(mesaj);
       setTimeout(() => dinleyici(new MessageEvent("message", { data: kopya })));
     },
-    addEventListener(tur: "message" | "error", d: (m: MessageEvent<readonly Isciden[]>) => void) {
+    addEventListener(tur: "message" | "error", d: (m: MessageEvent<Isciden>) => void) {
       if (tur === "message") mesajDinleyicileri.push(d);
       else hataDinleyicileri.push(d as (e: Event) => void);
     },
   };
   const coktu = () => hataDinleyicileri.forEach((d) => d(new Event("error")));
-  return { kapi, aktarilan, isciyeGiden, postalar, cevapPostalari, coktu };
+  return { kapi, aktarilan, isciyeGiden, coktu };
 }
 
 const yanit = (govde: string): HttpYaniti => ({
@@ -80,59 +74,84 @@ const yanit = (govde: string): HttpYaniti => ({
 });
 
 describe("client in a worker", () => {
-  it("matches answers that come out of order, answers requests asked for together together, and hands the bodies over", async () => {
+  it("answers each of the requests asked for at the same moment to its own caller, in any order, and hands the bodies over", async () => {
     const ic = new ElIstemcisi();
-    const { kapi, aktarilan, postalar, cevapPostalari } = isciKur(ic);
+    const { kapi, aktarilan } = isciKur(ic);
     const istemci = new IsciHttpIstemci(
       () => kapi,
       () => ic,
     );
-    let basladi = 0;
-    const gozcu = { basladi: () => basladi++, iptal: new AbortController().signal };
-    const [a, b] = [istemci.gonder(istek("a"), gozcu), istemci.gonder(istek("b"), gozcu)];
-    await expect.poll(() => ic.gelenler.length).toBe(2);
-    expect(ic.gelenler.map((g) => g.istek.url)).toEqual([
-      "http://localhost/a",
-      "http://localhost/b",
+    const adlar = ["a", "b", "c", "d", "e", "f"];
+    const basladi = new Map<string, number>();
+    const gidenler = adlar.map((ad) =>
+      istemci.gonder(istek(ad), {
+        basladi: () => basladi.set(ad, (basladi.get(ad) ?? 0) + 1),
+        iptal: new AbortController().signal,
+      }),
+    );
+    await expect.poll(() => ic.gelenler.length).toBe(adlar.length);
+    expect(ic.gelenler.map((g) => g.istek.url)).toEqual(
+      adlar.map((ad) => `http://localhost/${ad}`),
+    );
+    // Answered out of order, one of them refused; each body also differs in length, so a crossed
+    // buffer could not pass for the right one.
+    const govdeler = new Map<string, HttpYaniti>();
+    for (const i of [3, 0, 5, 1, 4, 2]) {
+      const gelen = ic.gelenler[i]!;
+      const ad = new URL(gelen.istek.url).pathname.slice(1);
+      if (ad === "e") gelen.reddet(new Error("relay refused: 429"));
+      else {
+        const y = { ...yanit(ad.toUpperCase().repeat(i + 1)), status: 200 + i };
+        govdeler.set(ad, y);
+        gelen.coz(y);
+      }
+    }
+    const sonuclar = await Promise.allSettled(gidenler);
+    expect(
+      sonuclar.map((s) =>
+        s.status === "fulfilled"
+          ? [metin(s.value.body), s.value.status, s.value.headers]
+          : (s.reason as Error).message,
+      ),
+    ).toEqual([
+      ["A", 200, { "x-a": "b" }],
+      ["BB", 201, { "x-a": "b" }],
+      ["CCC", 202, { "x-a": "b" }],
+      ["DDDD", 203, { "x-a": "b" }],
+      "relay refused: 429",
+      ["FFFFFF", 205, { "x-a": "b" }],
     ]);
-    // Asked for in one turn, so posted together.
-    expect(postalar).toEqual([2]);
-    const [govdeA, govdeB] = [yanit("A"), yanit("B")];
-    ic.gelenler[1]!.coz(govdeB);
-    ic.gelenler[0]!.coz(govdeA);
-    expect(metin((await b).body)).toBe("B");
-    const y = await a;
-    expect([metin(y.body), y.status, y.headers]).toEqual(["A", 200, { "x-a": "b" }]);
-    expect(basladi).toBe(2);
-    expect(cevapPostalari).toEqual([2]);
-    expect(aktarilan[0]).toEqual([govdeB.body.buffer, govdeA.body.buffer]);
-    expect(govdeB.body.byteLength).toBe(0);
+    expect(Object.fromEntries(basladi)).toEqual({ a: 1, b: 1, c: 1, d: 1, f: 1 });
+    // Handed over, not copied: the worker's buffers are gone from its side.
+    expect(aktarilan.flat()).toHaveLength(5);
+    for (const y of govdeler.values()) expect(y.body.byteLength).toBe(0);
   });
 
-  it("does not hold an answer long for a slow one asked for with it, nor at all for one given up on", async () => {
+  it("answers one as soon as it is in while others asked for with it are out, and none given up on", async () => {
     const ic = new ElIstemcisi();
-    const { kapi, cevapPostalari } = isciKur(ic);
+    const { kapi, aktarilan } = isciKur(ic);
     const istemci = new IsciHttpIstemci(
       () => kapi,
       () => ic,
     );
     const iptal = new AbortController();
+    let bSonuclandi = false;
     const [a, b, c] = [
       istemci.gonder(istek("a")),
-      istemci.gonder(istek("b")),
+      istemci.gonder(istek("b")).finally(() => (bSonuclandi = true)),
       istemci.gonder(istek("c"), { basladi: () => undefined, iptal: iptal.signal }),
     ];
     await expect.poll(() => ic.gelenler.length).toBe(3);
-    const bas = performance.now();
     ic.gelenler[0]!.coz(yanit("A"));
     expect(metin((await a).body)).toBe("A");
-    expect(performance.now() - bas).toBeGreaterThanOrEqual(BIRLIKTE_BEKLEME_MS - 5);
+    expect(bSonuclandi).toBe(false);
     iptal.abort(new Error("süre doldu"));
     await expect(c).rejects.toThrow("süre doldu");
     await expect.poll(() => ic.gelenler[2]!.gozcu?.iptal.aborted).toBe(true);
     ic.gelenler[1]!.reddet(new Error("relay refused: 403"));
     await expect(b).rejects.toThrow("relay refused: 403");
-    expect(cevapPostalari).toEqual([1, 1]);
+    // A's answer and B's refusal; nothing for C, whose caller has its answer already.
+    expect(aktarilan).toHaveLength(2);
   });
 
   it("rejects with the reason the worker's client gave", async () => {
@@ -149,7 +168,7 @@ describe("client in a worker", () => {
 
   it("gives up at the caller's word: the worker's exchange is aborted and its late answer ignored", async () => {
     const ic = new ElIstemcisi();
-    const { kapi, isciyeGiden, postalar } = isciKur(ic);
+    const { kapi, isciyeGiden } = isciKur(ic);
     const istemci = new IsciHttpIstemci(
       () => kapi,
       () => ic,
@@ -164,7 +183,7 @@ describe("client in a worker", () => {
     expect(isciyeGiden.at(-1)).toEqual({ tur: "vazgec", no: 1 });
     const sonraki = istemci.gonder(istek("b"));
     await expect.poll(() => ic.gelenler.length).toBe(2);
-    expect(postalar).toEqual([1, 1, 1]);
+    expect(isciyeGiden.map((m) => m.tur)).toEqual(["istek", "vazgec", "istek"]);
     ic.gelenler[1]!.coz(yanit("sonraki"));
     expect(metin((await sonraki).body)).toBe("sonraki");
     expect(basladi).toBe(0);
