@@ -315,6 +315,8 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   const onceki = new Set((await s.kurye()).isler.map((i) => i.id));
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   const ilkKart = kartlar.first();
+  // The courier scrolls to the business's cards when they lie below the screen's end.
+  await ilkKart.scrollIntoViewIfNeeded();
   // The cards have been in sight long enough for the courier to read them.
   await expect(ilkKart.getByRole("button")).not.toHaveAttribute("aria-disabled");
   const dugme = await kutu(ilkKart.getByRole("button"));
@@ -352,13 +354,17 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
           const dugme = el?.closest("button");
           if (kart && kart !== ilk && dugme && !dugme.disabled) {
             setTimeout(() => {
-              // A take that went through makes the screen busy, however briefly.
+              // A take that went through makes the screen busy, however briefly: the online
+              // button is disabled anew. (The first take may still be finishing then.)
               const durumDugmesi = document.querySelector(".is-durum-dugmesi")!;
               let mesgul = false;
-              const gozcu = new MutationObserver(() => {
-                mesgul ||= durumDugmesi.matches(":disabled");
+              const gozcu = new MutationObserver((kayitlar) => {
+                mesgul ||= kayitlar.some((k) => k.oldValue === null);
               });
-              gozcu.observe(durumDugmesi, { attributes: true });
+              gozcu.observe(durumDugmesi, {
+                attributeFilter: ["disabled"],
+                attributeOldValue: true,
+              });
               tikla();
               setTimeout(() => {
                 gozcu.disconnect();
