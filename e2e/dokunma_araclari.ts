@@ -1,4 +1,35 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import type { IsKaydi, KuryeOturumu } from "./kurye_oturumu";
+
+/** A job at its customer's door and the next one still to fetch, given through the courier's own session. */
+export async function kapidaVeSiradaki(s: KuryeOturumu): Promise<{ a: IsKaydi; b: IsKaydi }> {
+  const a = await s.ata("Larende Pide Salonu", "kart");
+  const yol = `/api/kurye/teslimat/${a.id}`;
+  await s.post(`${yol}/vardim`);
+  await s.post("/__gelistirme/devir", { isId: a.id });
+  await s.post(`${yol}/vardim`);
+  return { a, b: await s.ata("Köşe Döner", "kart") };
+}
+
+/**
+ * Delivers the job at the door with its code, and taps the next job's "İşletmedeyim" as the code
+ * dialog closes: the first tap lands on it and does nothing; the second, after the guard, sends it.
+ */
+export async function koddanSonraDokun(page: Page, kod: string): Promise<void> {
+  await page
+    .getByRole("region", { name: /^Şimdiki adım: / })
+    .getByRole("button", { name: "Teslim et", exact: true })
+    .click();
+  const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
+  await diyalog.getByRole("textbox", { name: "Müşterinin 4 haneli kodu" }).fill(kod);
+  const izle = diyalogdanSonraDokun(page, "İşletmedeyim");
+  await diyalog.getByRole("button", { name: "Teslim et" }).click();
+  const sonuc = await izle;
+  if (typeof sonuc === "string") throw new Error(sonuc);
+  expect(sonuc.ilk).toBe("İşletmedeyim");
+  expect(sonuc.kapandiktan).toBeLessThan(500);
+  expect(sonuc.mesgul, "the tap right after the dialog closed sent the arrival").toBe(false);
+}
 
 /**
  * In the page, on its own clock: once no dialog is open any more and a button reading `metin` is

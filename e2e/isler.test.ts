@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fikstur";
 import { para } from "../src/bicim";
-import { diyalogdanSonraDokun } from "./dokunma_araclari";
+import { kapidaVeSiradaki, koddanSonraDokun } from "./dokunma_araclari";
 import { metinGozcusu } from "./kare_ornekleri";
 import { kuryeOturumu, tamam, type IsKaydi } from "./kurye_oturumu";
 
@@ -307,27 +307,12 @@ for (const boyut of [{ width: 390, height: 844 }, { width: 360, height: 640 }, {
   test(`a tap on the next job's İşletmedeyim right after the code dialog closed does nothing; one after the guard acts (${boyut.width} × ${boyut.height})`, async ({ page }) => {
     await page.setViewportSize(boyut);
     // One job at its customer's door, and the next one still to be fetched from its business.
-    const a = await s.ata(LARENDE.ad, "kart");
-    const yol = `/api/kurye/teslimat/${a.id}`;
-    await s.post(`${yol}/vardim`);
-    await s.post("/__gelistirme/devir", { isId: a.id });
-    await s.post(`${yol}/vardim`);
-    const b = await s.ata("Köşe Döner", "kart");
+    const { a, b } = await kapidaVeSiradaki(s);
     await girisYap(page);
     await cevrimiciOl(page);
     await adimBekle(page, "Kapıdasın", a.aliciAd, YENILEME);
     await expect(page.getByRole("progressbar")).toHaveCount(0);
-    await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
-    const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
-    await diyalog.getByRole("textbox", { name: "Müşterinin 4 haneli kodu" }).fill(a.musteriKodu);
-    const izle = diyalogdanSonraDokun(page, "İşletmedeyim");
-    await diyalog.getByRole("button", { name: "Teslim et" }).click();
-    const sonuc = await izle;
-    if (typeof sonuc === "string") throw new Error(sonuc);
-    // The first tap did land on the new button, and did nothing; the second sent the arrival.
-    expect(sonuc.ilk).toBe("İşletmedeyim");
-    expect(sonuc.kapandiktan).toBeLessThan(500);
-    expect(sonuc.mesgul, "the tap right after the dialog closed sent the arrival").toBe(false);
+    await koddanSonraDokun(page, a.musteriKodu);
     await adimBekle(page, "Paketi al", "Köşe Döner", YENILEME);
     expect((await s.is(b.id)).durum).toBe("isletmede");
     expect((await s.is(a.id)).durum).toBe("teslim_edildi");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { diyalogdanSonraDokun, kartinGorulmeyenleri } from "../dokunma_araclari";
+import { kapidaVeSiradaki, kartinGorulmeyenleri, koddanSonraDokun } from "../dokunma_araclari";
 import { kuryeOturumu, type KuryeOturumu } from "../kurye_oturumu";
 import { adimKarti, cevrimiciOl, expect, girisYap, test, YENILEME, ZEYNEP } from "./telefon";
 
@@ -28,26 +28,12 @@ for (const olcek of [1, 2]) {
     await yaziBoyu(page, olcek);
     telefon.tel.bildirimCevaplari = ["izin"];
     telefon.tel.konumCevaplari = ["kesin"];
-    const a = await s.ata("Larende Pide Salonu", "kart");
-    const yol = `/api/kurye/teslimat/${a.id}`;
-    await s.post(`${yol}/vardim`);
-    await s.post("/__gelistirme/devir", { isId: a.id });
-    await s.post(`${yol}/vardim`);
-    const b = await s.ata("Köşe Döner", "kart");
+    const { a, b } = await kapidaVeSiradaki(s);
     await girisYap(page, telefon);
     await cevrimiciOl(page, telefon);
     await expect(adimKarti(page)).toHaveAccessibleName(new RegExp(`^Şimdiki adım: Kapıdasın, ${a.aliciAd}\\. `), YENILEME);
     await expect(page.getByRole("progressbar")).toHaveCount(0);
-    await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
-    const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
-    await diyalog.getByRole("textbox", { name: "Müşterinin 4 haneli kodu" }).fill(a.musteriKodu);
-    const izle = diyalogdanSonraDokun(page, "İşletmedeyim");
-    await diyalog.getByRole("button", { name: "Teslim et" }).click();
-    const sonuc = await izle;
-    if (typeof sonuc === "string") throw new Error(sonuc);
-    expect(sonuc.ilk).toBe("İşletmedeyim");
-    expect(sonuc.kapandiktan).toBeLessThan(500);
-    expect(sonuc.mesgul, "the tap right after the dialog closed sent the arrival").toBe(false);
+    await koddanSonraDokun(page, a.musteriKodu);
     await expect(adimKarti(page)).toHaveAccessibleName(/^Şimdiki adım: Paketi al, Köşe Döner\. /, YENILEME);
     expect((await s.is(b.id)).durum).toBe("isletmede");
     expect((await s.is(a.id)).durum).toBe("teslim_edildi");
