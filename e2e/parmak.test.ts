@@ -288,18 +288,16 @@ for (const [en, boy, yazi] of [
 
 test("a tap 150 ms after the next pool card moved under the finger does nothing; one after the guard takes it", async ({
   page,
+  context,
 }) => {
   test.setTimeout(120_000);
   // Two columns: the pool under the inline map, where the next card takes the place of the one
-  // taken. Tall enough for the whole pool: a list scrolled to its end would scroll back by a card
-  // when one goes, and the next card would not come where the first was.
-  await page.setViewportSize({ width: 900, height: 2000 });
+  // taken.
+  await page.setViewportSize({ width: 900, height: 1000 });
   await girisYap(page);
-  await cevrimiciOl(page);
-  // Two offers of a business the pool holds none of yet, both to the same customer: the pool is
-  // sorted by the distance to the business, so they are neighbours, and once the first is taken the
-  // second is still one the courier may take (its area is the one the courier now drives to).
-  // The simulated dispatch adds no offer for two minutes after one was added.
+  // Two offers of a business the pool holds none of yet, both to the same customer, so that once
+  // the first is taken the second is still one the courier may take (its area is the one the
+  // courier now drives to). The simulated dispatch adds no offer for two minutes after one was added.
   const havuzda = new Set(
     (await s.get<{ isletme: string }[]>("/api/kurye/havuz")).map((h) => h.isletme),
   );
@@ -310,13 +308,16 @@ test("a tap 150 ms after the next pool card moved under the finger does nothing;
   const b = await s.post<IsKaydi>("/__gelistirme/havuz", teklif);
   // Whichever of them the app takes is cleaned up after the test.
   for (const id of [a.id, b.id]) s.benim.add(id);
+  // The courier waits 100 m from the business: the pool is sorted by the distance to the business,
+  // so the two are its first cards, and no card above them gains a line (why it cannot be taken
+  // now) after the take, however many offers earlier tests left in the pool.
+  await context.setGeolocation({ latitude: a.alis.lat + 0.0009, longitude: a.alis.lng });
+  await cevrimiciOl(page);
   const kartlar = page.getByRole("article", { name: isletme });
   await expect.poll(() => kartlar.count(), YENILEME).toBeGreaterThanOrEqual(2);
   const onceki = new Set((await s.kurye()).isler.map((i) => i.id));
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   const ilkKart = kartlar.first();
-  // The courier scrolls to the business's cards when they lie below the screen's end.
-  await ilkKart.scrollIntoViewIfNeeded();
   // The cards have been in sight long enough for the courier to read them.
   await expect(ilkKart.getByRole("button")).not.toHaveAttribute("aria-disabled");
   const dugme = await kutu(ilkKart.getByRole("button"));
