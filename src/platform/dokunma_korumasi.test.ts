@@ -58,28 +58,31 @@ describe("dokunmaKorumasiKur", () => {
     expect(basildi).toHaveBeenCalledTimes(2);
   });
 
-  it("takes the marks of one change off together, so that their going is looked at once, not once for each control", async () => {
+  it("looks once at a change: neither the marks it sets nor their going together make it look again", async () => {
     const olcum = vi.spyOn(Element.prototype, "getBoundingClientRect");
     try {
       kok.insertAdjacentHTML("beforeend", Array.from({ length: 30 }, (_, i) => `<button id="k${i}">Al ${i}</button>`).join(""));
-      // The look, and the look at the marks it set.
       for (let i = 0; i < 3; i++) {
         await Promise.resolve();
         degisiklikleriGor();
       }
       expect(kok.querySelectorAll("[aria-disabled]")).toHaveLength(30);
-      // A look measures the container once and each control once: one for the change, one for the
-      // marks it set.
+      // A look measures the container once and each control once.
       const bakis = 1 + 31;
-      expect(olcum).toHaveBeenCalledTimes(2 * bakis);
+      expect(olcum).toHaveBeenCalledTimes(bakis);
       vi.advanceTimersByTime(KORUMA_MS);
-      // The look, and the look at the marks it set.
       for (let i = 0; i < 3; i++) {
         await Promise.resolve();
         degisiklikleriGor();
       }
       expect(kok.querySelectorAll("[aria-disabled]")).toHaveLength(0);
-      expect(olcum).toHaveBeenCalledTimes(3 * bakis);
+      expect(olcum).toHaveBeenCalledTimes(bakis);
+      // A change of the page's own is looked at again.
+      kok.querySelector("#k0")!.textContent = "Ver";
+      await Promise.resolve();
+      degisiklikleriGor();
+      expect(olcum).toHaveBeenCalledTimes(2 * bakis);
+      expect(kok.querySelector("#k0")!.getAttribute("aria-disabled")).toBe("true");
     } finally {
       olcum.mockRestore();
     }

@@ -118,7 +118,11 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
   };
 
   tara();
-  const gozcu = new MutationObserver(degisti);
+  // The guard's own marks change neither where a control is nor what it does: looking again after
+  // each would double the work of every change and add a look when the marks come off.
+  const gozcu = new MutationObserver((kayitlar) => {
+    if (kayitlar.some((k) => k.attributeName !== ISARET)) degisti();
+  });
   gozcu.observe(kok, { subtree: true, childList: true, characterData: true, attributes: true });
   // A turn of the phone lays everything out anew.
   window.addEventListener("resize", degisti);
