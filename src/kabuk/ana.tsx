@@ -21,6 +21,7 @@ import { L, t } from "../l10n/l";
 import type { Abonelik, Akis } from "../platform/akis";
 import { ArkadaBaglami, Durum, useDurum } from "../platform/durum";
 import { useEkran, type EkranAraclari } from "../arayuz/ekran";
+import { Gezinti } from "../arayuz/gezinti";
 import { useMesajBoslugu } from "../arayuz/mesaj";
 import { bostaIken, ilkKaredenSonra } from "../platform/kare";
 import { Parca, ParcaCizimi, type ParcaModulu } from "../platform/parca";
@@ -243,17 +244,6 @@ export class _ParcaSekmesi<T> extends Component<ParcaSekmesiOzellikleri<T>, { ha
   }
 }
 
-function SekmeIkonu({ sekme }: { sekme: Sekme }): ReactNode {
-  const rozet = sekme.rozet ?? 0;
-  if (rozet <= 0) return sekme.ikon;
-  return (
-    <span className="ana-rozetli">
-      {sekme.ikon}
-      <span className="ana-rozet">{rozet}</span>
-    </span>
-  );
-}
-
 /** The destination's name for screen readers, with the badge's count when it shows. */
 function sekmeAdi(l: L, sekme: Sekme): string {
   const n = sekme.rozet ?? 0;
@@ -264,55 +254,6 @@ function sekmeAdi(l: L, sekme: Sekme): string {
     `${sekme.ad}, ${n} new ${n === 1 ? "message" : "messages"}`,
   );
 }
-
-interface SekmelerOzellikleri {
-  sekmeler: readonly Sekme[];
-  secili: number;
-  sec: (i: number) => void;
-}
-
-/** The destinations, as the bar ("cubuk") or the rail ("ray") draws each one's inside. */
-function Sekmeler({
-  tur,
-  sekmeler,
-  secili,
-  sec,
-  ic,
-}: SekmelerOzellikleri & { tur: "cubuk" | "ray"; ic: (s: Sekme) => ReactNode }) {
-  const l = L.of();
-  return (
-    <nav className={`ana-${tur}`} aria-label={t(l, "Sekmeler", "Tabs")}>
-      {sekmeler.map((s, i) => (
-        <button
-          key={i}
-          type="button"
-          className={`ana-${tur}-sekme`}
-          onClick={() => sec(i)}
-          aria-label={sekmeAdi(l, s)}
-          aria-current={i === secili ? "page" : undefined}
-        >
-          {ic(s)}
-        </button>
-      ))}
-    </nav>
-  );
-}
-
-const cubukSekmesi = (s: Sekme): ReactNode => (
-  <>
-    <SekmeIkonu sekme={s} />
-    <span className="ana-cubuk-ad m-labelMedium ana-sekme-adi">{s.ad}</span>
-  </>
-);
-
-const raySekmesi = (s: Sekme): ReactNode => (
-  <>
-    <span className="ana-ray-hap">
-      <SekmeIkonu sekme={s} />
-    </span>
-    <span className="m-labelMedium ana-sekme-adi">{s.ad}</span>
-  </>
-);
 
 /** The home screen: the jobs, today and radio tabs, as a bottom bar or, on wide screens, a side rail. */
 export function Ana(p: AnaOzellikleri): ReactNode {
@@ -399,31 +340,21 @@ export function AnaGorunumu({
     { ad: t(l, "Bugün", "Today"), ikon: <PaymentsOutlinedIkonu />, rozet: undefined },
     { ad: t(l, "Telsiz", "Radio"), ikon: <MicNoneOutlinedIkonu />, rozet: durum._rozet },
   ];
+  const gezinti = {
+    etiket: t(l, "Sekmeler", "Tabs"),
+    hedefler: sekmeler.map((s) => ({ ad: s.ad, etiket: sekmeAdi(l, s), ikon: s.ikon, rozet: s.rozet })),
+    secili: durum._sekme,
+    sec: durum._sec,
+  };
 
   // The stack keeps its place among the children in both layouts, so that crossing the width
   // (a phone turned) keeps every tab's screen and state; only the bar or the rail changes.
   return (
     <div className={genis ? "ana" : "ana ana-dikey"}>
-      {genis && (
-        <Sekmeler
-          tur="ray"
-          ic={raySekmesi}
-          sekmeler={sekmeler}
-          secili={durum._sekme}
-          sec={durum._sec}
-        />
-      )}
+      {genis && <Gezinti tur="ray" {...gezinti} />}
       {genis && <hr className="ana-ayrac" aria-orientation="vertical" />}
       <_SekmeYigini secili={durum._sekme}>{ekranlar}</_SekmeYigini>
-      {!genis && (
-        <Sekmeler
-          tur="cubuk"
-          ic={cubukSekmesi}
-          sekmeler={sekmeler}
-          secili={durum._sekme}
-          sec={durum._sec}
-        />
-      )}
+      {!genis && <Gezinti tur="cubuk" {...gezinti} />}
     </div>
   );
 }
