@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fikstur";
-import { kartinGorulmeyenleri } from "./dokunma_araclari";
+import { kartinGorulmeyenleri, yapisikSatirinAlti } from "./dokunma_araclari";
 import { kuryeOturumu, type IsKaydi } from "./kurye_oturumu";
 
 // Under the courier's thumb: nothing moves, appears or vanishes where a finger is about to land,
@@ -282,6 +282,9 @@ for (const [en, boy, yazi] of [
     for (const d of await anaDugmeler(page).all())
       expect.soft(await ustteVeIceride(d), (await d.textContent()) ?? "").toBeUndefined();
     expect(await kartinGorulmeyenleri(page)).toEqual([]);
+    const { tasar, bosluk } = await yapisikSatirinAlti(page);
+    if (boy < en || yazi > 1) expect(tasar).toBe(true);
+    if (tasar) expect(bosluk).toBeLessThan(1);
     await page.screenshot({ path: test.info().outputPath(`adim-${en}x${boy}-${yazi * 100}.png`) });
   });
 }

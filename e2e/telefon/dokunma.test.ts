@@ -1,4 +1,4 @@
-import { kapidaVeSiradaki, kartinGorulmeyenleri, koddanSonraDokun } from "../dokunma_araclari";
+import { kapidaVeSiradaki, kartinGorulmeyenleri, koddanSonraDokun, yapisikSatirinAlti } from "../dokunma_araclari";
 import { kuryeOturumu, type KuryeOturumu } from "../kurye_oturumu";
 import { adimKarti, cevrimiciOl, expect, girisYap, test, yaziBoyu, YENILEME, ZEYNEP } from "./telefon";
 
@@ -60,5 +60,8 @@ for (const [en, boy, olcek] of [
       expect.soft(ustte, `${ad} whole in sight and uncovered`).toBe(true);
     }
     expect(await kartinGorulmeyenleri(page)).toEqual([]);
+    const { tasar, bosluk } = await yapisikSatirinAlti(page);
+    if (boy < en || olcek > 1) expect(tasar).toBe(true);
+    if (tasar) expect(bosluk).toBeLessThan(1);
   });
 }
