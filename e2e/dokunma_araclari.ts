@@ -121,3 +121,18 @@ export function kartinGorulmeyenleri(page: Page): Promise<string[]> {
     return parcalar.filter((e) => !goruldu.has(e)).map((e) => e.textContent!.trim());
   });
 }
+
+/**
+ * At the jobs list's current scroll: whether the step card reaches below the list's visible end
+ * (its action row is then stuck), and the pixels between that row's bottom and the list's visible
+ * end, a strip where what scrolls under the row would show through.
+ */
+export function yapisikSatirinAlti(page: Page): Promise<{ tasar: boolean; bosluk: number }> {
+  return page.locator(".is-kayan").evaluate((liste) => {
+    const l = liste.getBoundingClientRect();
+    return {
+      tasar: liste.querySelector(".is-adim")!.getBoundingClientRect().bottom > l.bottom,
+      bosluk: l.bottom - liste.querySelector(".is-adim-eylem")!.getBoundingClientRect().bottom,
+    };
+  });
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fikstur";
-import { kartinGorulmeyenleri } from "./dokunma_araclari";
+import { kartinGorulmeyenleri, yapisikSatirinAlti } from "./dokunma_araclari";
 import { kuryeOturumu, type IsKaydi } from "./kurye_oturumu";
 
 // Under the courier's thumb: nothing moves, appears or vanishes where a finger is about to land,
@@ -282,6 +282,9 @@ for (const [en, boy, yazi] of [
     for (const d of await anaDugmeler(page).all())
       expect.soft(await ustteVeIceride(d), (await d.textContent()) ?? "").toBeUndefined();
     expect(await kartinGorulmeyenleri(page)).toEqual([]);
+    const { tasar, bosluk } = await yapisikSatirinAlti(page);
+    if (boy < en || yazi > 1) expect(tasar).toBe(true);
+    if (tasar) expect(bosluk).toBeLessThan(1);
     await page.screenshot({ path: test.info().outputPath(`adim-${en}x${boy}-${yazi * 100}.png`) });
   });
 }
@@ -417,10 +420,6 @@ test("a band shows at the top after the courier has scrolled, and the wrong code
   await page.setViewportSize({ width: 360, height: 640 });
   await girisYap(page);
   await cevrimiciOl(page);
-  // The ten-second refresh runs in step with the reports of going online and of the refresh
-  // right after it, a moment apart.
-  await page.waitForTimeout(1000);
-  const evre = Date.parse((await s.kurye()).konumlar[0]!.zaman);
   const is = await s.ata(KOSE, "kart");
   await expect(adimKarti(page)).toHaveAccessibleName(/^Şimdiki adım: İşletmeye git, /, YENILEME);
   await page.locator(".is-kayan").evaluate((e) => e.scrollTo(0, e.scrollHeight));
@@ -446,17 +445,24 @@ test("a band shows at the top after the courier has scrolled, and the wrong code
 
   // The code goes in shortly before the next ten-second refresh, which the server sees as a status
   // report: the refresh succeeds a moment after the wrong code's text appears. The phase is read
-  // from a report, which a loaded machine records some hundred milliseconds after its tick: the
-  // margin keeps the tick after the press.
+  // from the first report that comes while the dialog is open, the timer's own (reconnecting and
+  // the actions above may have moved it); a loaded machine records a report some hundred
+  // milliseconds after its tick, and the margin keeps the next tick after the press.
   const raporZamanlari = async () => (await s.kurye()).konumlar.map((k) => Date.parse(k.zaman));
   await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
   const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
   await diyalog
     .getByRole("textbox", { name: "Müşterinin 4 haneli kodu" })
     .fill(is.musteriKodu === "0000" ? "1111" : "0000");
-  let hedef = evre + 10_000 - 1500;
-  while (hedef < Date.now() + 500) hedef += 10_000;
-  await page.waitForTimeout(hedef - Date.now());
+  const acilinca = Date.now();
+  let evre = 0;
+  await expect
+    .poll(async () => (evre = Math.max(0, ...(await raporZamanlari()).filter((z) => z > acilinca))), {
+      timeout: 15_000,
+      intervals: [100],
+    })
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(evre + 10_000 - 1500 - Date.now());
   const basildi = Date.now();
   await diyalog.getByRole("button", { name: "Teslim et" }).click();
   const gorunur = await page.evaluate(

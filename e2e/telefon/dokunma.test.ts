@@ -1,7 +1,6 @@
-import type { Page } from "@playwright/test";
-import { kapidaVeSiradaki, kartinGorulmeyenleri, koddanSonraDokun } from "../dokunma_araclari";
+import { kapidaVeSiradaki, kartinGorulmeyenleri, koddanSonraDokun, yapisikSatirinAlti } from "../dokunma_araclari";
 import { kuryeOturumu, type KuryeOturumu } from "../kurye_oturumu";
-import { adimKarti, cevrimiciOl, expect, girisYap, test, YENILEME, ZEYNEP } from "./telefon";
+import { adimKarti, cevrimiciOl, expect, girisYap, test, yaziBoyu, YENILEME, ZEYNEP } from "./telefon";
 
 // On the simulated phone: the control that comes under the finger as a dialog closes waits out
 // the guard before it takes a tap, and the step card's stuck action row hides none of the card for good.
@@ -15,13 +14,6 @@ test.beforeEach(async ({ baseURL }) => {
 test.afterEach(async () => {
   await s.temizle({ cevrimdisi: true });
 });
-
-/** Android's largest font scale reaches the WebView as a doubled default font size. */
-async function yaziBoyu(page: Page, olcek: number): Promise<void> {
-  if (olcek === 1) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * olcek, fixed: 13 * olcek } });
-}
 
 for (const olcek of [1, 2]) {
   test(`at ${olcek * 100} % text: a tap on the next job's İşletmedeyim right after the code dialog closed does nothing; one after the guard acts`, async ({ page, telefon }) => {
@@ -68,5 +60,8 @@ for (const [en, boy, olcek] of [
       expect.soft(ustte, `${ad} whole in sight and uncovered`).toBe(true);
     }
     expect(await kartinGorulmeyenleri(page)).toEqual([]);
+    const { tasar, bosluk } = await yapisikSatirinAlti(page);
+    if (boy < en || olcek > 1) expect(tasar).toBe(true);
+    if (tasar) expect(bosluk).toBeLessThan(1);
   });
 }

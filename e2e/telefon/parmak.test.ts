@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { kuryeOturumu, type KuryeOturumu } from "../kurye_oturumu";
-import { adimKarti, cevrimiciOl, expect, girisYap, test, YENILEME, ZEYNEP } from "./telefon";
+import { adimKarti, cevrimiciOl, expect, girisYap, test, yaziBoyu, YENILEME, ZEYNEP } from "./telefon";
 
 // Under the thumb, on the simulated phone: the SOS button that never moves, the bands pinned in
 // sight, the step's main button reachable with them all, the card that marks another job with a
@@ -43,12 +43,6 @@ function ustteVeIceride(l: Locator): Promise<string | undefined> {
     }
     return undefined;
   });
-}
-
-async function yaziBoyu(page: Page, olcek: number): Promise<void> {
-  if (olcek === 1) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * olcek, fixed: 13 * olcek } });
 }
 
 for (const olcek of [1, 2]) {

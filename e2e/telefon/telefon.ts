@@ -63,6 +63,13 @@ export async function adimBekle(
   );
 }
 
+/** Android's font scale (2: the largest) reaches the WebView as a larger default font size. */
+export async function yaziBoyu(page: Page, olcek: number): Promise<void> {
+  if (olcek === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * olcek, fixed: 13 * olcek } });
+}
+
 /** A screenshot of the phone's screen into the test's output. */
 export async function goruntu(page: Page, ad: string): Promise<void> {
   await expect(page.getByRole("progressbar")).toHaveCount(0);

@@ -23,6 +23,9 @@ public class MainActivity extends BridgeActivity {
         // the phone's mode: both take the page colour of the theme the courier chose.
         int renk = sayfaRengi();
         getWindow().setBackgroundDrawable(new ColorDrawable(renk));
+        // A phone without a working WebView (one being updated, or switched off) gets the bridge's
+        // own notice instead, and no bridge is made.
+        if (getBridge() == null) return;
         getBridge().getWebView().setBackgroundColor(renk);
         keyboardAboveWebView();
     }
