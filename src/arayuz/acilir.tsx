@@ -13,7 +13,12 @@ export interface AcilirOzellikleri {
 }
 
 /** A disclosure: a header button with a turning chevron that opens and closes what lies under it. */
-export function Acilir({ baslik, children, acikBaslar = false, className }: AcilirOzellikleri): ReactNode {
+export function Acilir({
+  baslik,
+  children,
+  acikBaslar = false,
+  className,
+}: AcilirOzellikleri): ReactNode {
   const [acik, acikYap] = useState(acikBaslar);
   const id = useId();
   return (
@@ -30,7 +35,12 @@ export function Acilir({ baslik, children, acikBaslar = false, className }: Acil
         <ExpandMoreIkonu />
       </button>
       {acik && (
-        <div id={`${id}-icerik`} role="region" aria-labelledby={`${id}-baslik`} className="a-acilir-icerik">
+        <div
+          id={`${id}-icerik`}
+          role="region"
+          aria-labelledby={`${id}-baslik`}
+          className="a-acilir-icerik"
+        >
           {children}
         </div>
       )}

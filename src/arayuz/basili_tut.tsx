@@ -21,7 +21,14 @@ export interface BasiliTutDugmesiOzellikleri {
  * edge over the hold time, from the first moment of the press, so that a finger sees at once that
  * holding is what counts.
  */
-export function BasiliTutDugmesi({ etiket, uzun, kisa, renk = "birincil", ikon, children }: BasiliTutDugmesiOzellikleri): ReactNode {
+export function BasiliTutDugmesi({
+  etiket,
+  uzun,
+  kisa,
+  renk = "birincil",
+  ikon,
+  children,
+}: BasiliTutDugmesiOzellikleri): ReactNode {
   const [basili, basiliYap] = useState(false);
   const basma = useUzunBasma({ uzun, kisa, basiliDegisti: basiliYap });
   return (

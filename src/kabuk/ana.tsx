@@ -49,12 +49,6 @@ export interface AnaOzellikleri {
   oturumKapandi: () => void;
 }
 
-export interface Sekme {
-  ad: string;
-  ikon: ReactNode;
-  rozet: number | undefined;
-}
-
 /** The home screen's state: the selected tab, the radio badge and the push-token registration. */
 export class _AnaDurum extends Durum {
   _sekme = 0;
@@ -244,15 +238,10 @@ export class _ParcaSekmesi<T> extends Component<ParcaSekmesiOzellikleri<T>, { ha
   }
 }
 
-/** The destination's name for screen readers, with the badge's count when it shows. */
-function sekmeAdi(l: L, sekme: Sekme): string {
-  const n = sekme.rozet ?? 0;
-  if (n <= 0) return sekme.ad;
-  return t(
-    l,
-    `${sekme.ad}, ${n} yeni mesaj`,
-    `${sekme.ad}, ${n} new ${n === 1 ? "message" : "messages"}`,
-  );
+/** The radio tab's name for screen readers, with the badge's count when it shows. */
+function telsizAdi(l: L, ad: string, n: number): string {
+  if (n <= 0) return ad;
+  return t(l, `${ad}, ${n} yeni mesaj`, `${ad}, ${n} new ${n === 1 ? "message" : "messages"}`);
 }
 
 /** The home screen: the jobs, today and radio tabs, as a bottom bar or, on wide screens, a side rail. */
@@ -335,14 +324,14 @@ export function AnaGorunumu({
   const genis = useGenislik() >= RAY_GENISLIGI;
   useMesajBoslugu(genis ? 0 : OLCU.cubuk);
 
-  const sekmeler: readonly Sekme[] = [
-    { ad: t(l, "İşler", "Jobs"), ikon: <TwoWheelerIkonu />, rozet: undefined },
-    { ad: t(l, "Bugün", "Today"), ikon: <PaymentsOutlinedIkonu />, rozet: undefined },
-    { ad: t(l, "Telsiz", "Radio"), ikon: <MicNoneOutlinedIkonu />, rozet: durum._rozet },
-  ];
+  const telsiz = t(l, "Telsiz", "Radio");
   const gezinti = {
     etiket: t(l, "Sekmeler", "Tabs"),
-    hedefler: sekmeler.map((s) => ({ ad: s.ad, etiket: sekmeAdi(l, s), ikon: s.ikon, rozet: s.rozet })),
+    hedefler: [
+      { ad: t(l, "İşler", "Jobs"), ikon: <TwoWheelerIkonu /> },
+      { ad: t(l, "Bugün", "Today"), ikon: <PaymentsOutlinedIkonu /> },
+      { ad: telsiz, etiket: telsizAdi(l, telsiz, durum._rozet), ikon: <MicNoneOutlinedIkonu />, rozet: durum._rozet },
+    ],
     secili: durum._sekme,
     sec: durum._sec,
   };
