@@ -25,17 +25,13 @@ const KASABA = {
   dark: { kara: "#1f1f1f", yol: "#383838", bina: "#181818" },
 };
 
-/**
- * The town's tiles are drawn: earth, streets and buildings each cover their share of the map. A
- * wait, not a time limit: a quiet machine draws them in about 3 s, one busy with the whole suite on
- * few cores has taken over 20 s; what the map may take is measured by the bench.
- */
+/** The town's tiles are drawn: earth, streets and buildings each cover their share of the map. */
 export async function kasabaCizilir(page: Page, renk: "light" | "dark" = "light", alan = haritaAlani(page)): Promise<void> {
   await expect
     .poll(async () => {
       const p = await renkPaylari(page, await alan.screenshot(), KASABA[renk]);
       return p.kara! > 0.08 && p.yol! > 0.01 && p.bina! > 0.05;
-    }, { timeout: 45_000 })
+    }, { timeout: 20_000 })
     .toBe(true);
 }
 
