@@ -24,7 +24,9 @@ test("the emulator's development build draws the map from the development machin
   const basarisiz: string[] = [];
   page.on("requestfailed", (r) => basarisiz.push(`${r.url()} ${r.failure()?.errorText ?? ""}`));
   await girisYap(page, telefon);
-  await s.ata("Larende Pide Salonu");
+  // A customer near the business: the map fits both, and a far one (the demo picks one at random)
+  // would leave the town a small disc with its buildings too small to tell.
+  await s.ata("Larende Pide Salonu", "kart", "Mehmet Öztürk");
   await cevrimiciOl(page, telefon);
   await adimKarti(page).getByRole("button", { name: "Haritada göster" }).click();
   // The map page with its marker first (its chunk is slow on a loaded machine), then the tiles.
