@@ -135,7 +135,7 @@ for (const yazi of [1, 2]) {
       const dolgu = await page.evaluate(
         () =>
           new Promise<number>((coz) => {
-            const el = document.querySelector(".is-sos-dolgu")!;
+            const el = document.querySelector(".a-basili-dolgu")!;
             const t0 = performance.now();
             const bak = () => {
               const m = new DOMMatrix(getComputedStyle(el).transform);

@@ -48,15 +48,19 @@ export function Dugme({
 export interface IkonDugmeOzellikleri extends ButtonHTMLAttributes<HTMLButtonElement> {
   /** The accessible name, shown as the pointer's tooltip too. */
   etiket: string;
+  /** Floating over content such as a map: a raised disc of the surface's colour, the icon primary. */
+  yuzen?: boolean;
   children: ReactNode;
 }
 
 /** A round button holding one icon, a full tap target. */
-export function IkonDugme({ etiket, className, children, ...kalan }: IkonDugmeOzellikleri): ReactNode {
+export function IkonDugme({ etiket, yuzen, className, children, ...kalan }: IkonDugmeOzellikleri): ReactNode {
+  let siniflar = yuzen ? "s-ikon-dugme s-yuzen" : "s-ikon-dugme";
+  if (className) siniflar += ` ${className}`;
   return (
     <button
       type="button"
-      className={className ? `s-ikon-dugme ${className}` : "s-ikon-dugme"}
+      className={siniflar}
       aria-label={etiket}
       title={etiket}
       {...kalan}

@@ -3,7 +3,9 @@ import { createRoot } from "react-dom/client";
 import { L, LBaglami, lookupL, t } from "../l10n/l";
 import { useMedyaSorgusu } from "../platform/medya";
 import { tema, type Tema } from "../tema";
+import { Acilir } from "./acilir";
 import { Alan } from "./alan";
+import { BasiliTutDugmesi } from "./basili_tut";
 import { Cip, Isaret } from "./cip";
 import { CekYenile } from "./cek_yenile";
 import { DiyalogBasligi, DiyalogEylemleri, DiyalogIcerigi, DiyalogMetni } from "./diyalog";
@@ -11,19 +13,20 @@ import { Donen, Ilerleme } from "./donen";
 import { Dugme, IkonDugme } from "./dugme";
 import { useEkran } from "./ekran";
 import { EkranSaglayici } from "./ekran_saglayici";
+import { Gezinti } from "./gezinti";
 import * as ikonlar from "./ikonlar";
 import { Liste, Satir } from "./satir";
 import { Secim } from "./secim";
 import { TemaBaglami, useTemaDegiskenleri } from "./tema";
 import { UstCubuk } from "./ust_cubuk";
-import { useUzunBasma } from "./uzun_basma";
 import "./gelistirme.css";
 
 /*
  * Development builds only: every part of the kit in every state, at "?gelistirme=arayuz". The
  * static parts are drawn four times, in both themes and both languages side by side (a theme's
  * tokens set on its column override the page's); the dialog, the message, the page stack,
- * pull-to-refresh and long press are tried in the theme and language chosen at the top.
+ * pull-to-refresh and the press-and-hold button are tried in the theme and language chosen at the
+ * top.
  */
 
 function Bolum({ baslik, children }: { baslik: string; children: ReactNode }): ReactNode {
@@ -40,6 +43,12 @@ function Sabitler({ l }: { l: L }): ReactNode {
   const [secim, setSecim] = useState<"a" | "b" | "c">("a");
   const [cip, setCip] = useState(0);
   const secimId = useId();
+  const [hedef, setHedef] = useState(0);
+  const hedefler = [
+    { ad: t(l, "İşler", "Jobs"), ikon: <ikonlar.TwoWheelerIkonu /> },
+    { ad: t(l, "Bugün", "Today"), ikon: <ikonlar.PaymentsOutlinedIkonu /> },
+    { ad: t(l, "Telsiz", "Radio"), etiket: t(l, "Telsiz, 3 yeni", "Radio, 3 new"), ikon: <ikonlar.MicNoneOutlinedIkonu />, rozet: 3 },
+  ];
   return (
     <>
       <Bolum baslik={t(l, "Düğme", "Button")}>
@@ -72,6 +81,43 @@ function Sabitler({ l }: { l: L }): ReactNode {
         <IkonDugme etiket={t(l, "Kapalı", "Disabled")} disabled>
           <ikonlar.SettingsIkonu />
         </IkonDugme>
+      </Bolum>
+      <Bolum baslik={t(l, "Basılı tutma düğmesi", "Press-and-hold button")}>
+        <BasiliTutDugmesi renk="acil" etiket={t(l, "Acil yardım, basılı tut", "Emergency, press and hold")} uzun={() => undefined} kisa={() => undefined} ikon={<ikonlar.EmergencyIkonu boyut={28} />}>
+          {t(l, "ACİL", "SOS")}
+        </BasiliTutDugmesi>
+        {/* A frame of a hold, 60 % of the way: the fill is frozen by the page's style sheet. */}
+        <span className="gelistirme-basili">
+          <BasiliTutDugmesi renk="acil" etiket={t(l, "Basılı tutuluyor", "Being held")} uzun={() => undefined} kisa={() => undefined} ikon={<ikonlar.EmergencyIkonu boyut={28} />}>
+            {t(l, "Merkez bilgilendi", "Dispatch notified")}
+          </BasiliTutDugmesi>
+        </span>
+        <BasiliTutDugmesi etiket={t(l, "Birincil, basılı tut", "Primary, press and hold")} uzun={() => undefined} kisa={() => undefined}>
+          {t(l, "Birincil", "Primary")}
+        </BasiliTutDugmesi>
+      </Bolum>
+      <Bolum baslik={t(l, "Açılır satır", "Disclosure")}>
+        <Acilir className="s-kart gelistirme-genis" baslik={t(l, "Kapalı: içi çizilmez", "Closed: nothing drawn inside")}>
+          <p className="s-p m-bodyLarge">{t(l, "Açılınca çizilir.", "Drawn when opened.")}</p>
+        </Acilir>
+        <Acilir acikBaslar className="s-kart gelistirme-genis" baslik={t(l, "Açık", "Open")}>
+          <p className="s-p m-bodyLarge">{t(l, "Başlığın adını taşıyan bölge.", "A region named by its header.")}</p>
+        </Acilir>
+      </Bolum>
+      <Bolum baslik={t(l, "Gezinti", "Navigation")}>
+        <div className="gelistirme-genis">
+          <Gezinti tur="cubuk" etiket={t(l, "Çubuk", "Bar")} hedefler={hedefler} secili={hedef} sec={setHedef} />
+        </div>
+        <div className="gelistirme-ray">
+          <Gezinti tur="ray" etiket={t(l, "Ray", "Rail")} hedefler={hedefler} secili={hedef} sec={setHedef} />
+        </div>
+      </Bolum>
+      <Bolum baslik={t(l, "Yüzen simge düğmesi", "Floating icon button")}>
+        <div className="gelistirme-yuzen">
+          <IkonDugme yuzen etiket={t(l, "Ben", "Me")}>
+            <ikonlar.MyLocationIkonu />
+          </IkonDugme>
+        </div>
       </Bolum>
       <Bolum baslik={t(l, "Metin alanı", "Text field")}>
         <Alan className="gelistirme-genis" etiket={t(l, "Boş", "Empty")} />
@@ -189,10 +235,6 @@ function Davranislar(): ReactNode {
   const l = L.of();
   const ekran = useEkran();
   const [yenilenme, setYenilenme] = useState(0);
-  const basma = useUzunBasma({
-    uzun: () => ekran.mesaj(t(l, "Uzun basıldı", "Long press")),
-    kisa: () => ekran.mesaj(t(l, "Kısa basıldı", "Short press")),
-  });
   return (
     <Bolum baslik={t(l, "Davranış", "Behaviour")}>
       <Dugme
@@ -234,9 +276,13 @@ function Davranislar(): ReactNode {
       >
         {t(l, "Sayfa it", "Push a page")}
       </Dugme>
-      <Dugme tur="cizgili" {...basma}>
+      <BasiliTutDugmesi
+        etiket={t(l, "Basılı tut", "Press and hold")}
+        uzun={() => ekran.mesaj(t(l, "Uzun basıldı", "Long press"))}
+        kisa={() => ekran.mesaj(t(l, "Kısa basıldı", "Short press"))}
+      >
         {t(l, "Basılı tut", "Press and hold")}
-      </Dugme>
+      </BasiliTutDugmesi>
       <div className="gelistirme-genis gelistirme-cek">
         <CekYenile yenile={() => new Promise((coz) => setTimeout(coz, 1000)).then(() => setYenilenme((n) => n + 1))}>
           <p className="s-p m-bodyLarge" style={{ padding: 16 }}>

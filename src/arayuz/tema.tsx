@@ -4,6 +4,9 @@ import "../kok.css";
 import "./arayuz.css";
 import "./parcalar.css";
 import "./sayfa_yigini.css";
+import "./gezinti.css";
+import "./basili_tut.css";
+import "./acilir.css";
 
 /** The theme the page is drawn in, for the few parts that draw outside the style sheets (the map). */
 export const TemaBaglami = createContext<Tema>(tema("light"));

@@ -34,7 +34,7 @@ import { L, LBaglami, lookupL, t, type Dil } from "../l10n/l";
 import { MarkaBasligi } from "../marka";
 import { Durum, useDurum } from "../platform/durum";
 import { useEkran } from "../arayuz/ekran";
-import { Dugme } from "../arayuz/dugme";
+import { Dugme, IkonDugme } from "../arayuz/dugme";
 import { EkranSaglayici } from "../arayuz/ekran_saglayici";
 import { MyLocationIkonu } from "../arayuz/ikonlar";
 import { TemaBaglami, useTema, useTemaDegiskenleri } from "../arayuz/tema";
@@ -316,15 +316,14 @@ function HaritaCizimi(p: { durum: _HaritaDurumu; saglayici: Saglayici; kutuphane
       <div ref={kap} className="harita-kap" />
       {kutular.map((k, i) => createPortal(k.icerik, k.el, String(i)))}
       {ben && (
-        <button
-          type="button"
+        <IkonDugme
+          yuzen
           className="harita-ben-dugmesi"
-          aria-label={t(l, "Ben", "Me")}
-          title={t(l, "Ben", "Me")}
+          etiket={t(l, "Ben", "Me")}
           onClick={() => durum._kontrol?.jumpTo({ center: _ll(ben), zoom: 16 })}
         >
           <MyLocationIkonu />
-        </button>
+        </IkonDugme>
       )}
     </div>
   );

@@ -1,10 +1,11 @@
-import { memo, useEffect, useId, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useEffect, useId, useState, type ReactNode } from "react";
 import type { Durak, Is } from "../api";
+import { Acilir } from "../arayuz/acilir";
+import { BasiliTutDugmesi } from "../arayuz/basili_tut";
 import { Dugme } from "../arayuz/dugme";
-import { EmergencyIkonu, ErrorOutlineIkonu, ExpandMoreIkonu, HomeIkonu, StorefrontIkonu } from "../arayuz/ikonlar";
+import { EmergencyIkonu, ErrorOutlineIkonu, HomeIkonu, StorefrontIkonu } from "../arayuz/ikonlar";
 import type { KonumKaynagi } from "../konum/konum";
 import { L, t } from "../l10n/l";
-import { UZUN_BASMA_MS, useUzunBasma } from "../arayuz/uzun_basma";
 import { AILE_SABIT } from "../tema_degerleri";
 
 /** One row of the basket: a pickup or a delivery of a job. */
@@ -128,22 +129,16 @@ const SOS_IPUCU_MS = 4000;
 /**
  * The SOS button and the hint of a short press. Both stand in a strip of their own at the bottom
  * of the jobs screen, where nothing else is drawn: the button never moves, and the hint, beside
- * it, covers nothing the courier presses. A hold fills the button from the first moment.
+ * it, covers nothing the courier presses.
  */
 const SosDugmesi = memo(function SosDugmesi({ gonderildi, sos }: { gonderildi: boolean; sos: () => void }): ReactNode {
   const l = L.of();
   const [ipucu, ipucuYap] = useState(0);
-  const [basili, basiliYap] = useState(false);
   useEffect(() => {
     if (ipucu === 0) return;
     const z = setTimeout(() => ipucuYap(0), SOS_IPUCU_MS);
     return () => clearTimeout(z);
   }, [ipucu]);
-  const basma = useUzunBasma({
-    uzun: sos,
-    kisa: () => ipucuYap((n) => n + 1),
-    basiliDegisti: basiliYap,
-  });
   return (
     <>
       <p aria-live="polite" className="s-p is-sos-ipucu">
@@ -153,18 +148,15 @@ const SosDugmesi = memo(function SosDugmesi({ gonderildi, sos }: { gonderildi: b
           </span>
         )}
       </p>
-      <button
-        type="button"
-        className="is-sos"
-        aria-label={t(l, "Acil yardım. Merkeze haber vermek için basılı tut.", "Emergency help. Press and hold to alert dispatch.")}
-        data-basili={basili || undefined}
-        style={{ "--basma-ms": `${UZUN_BASMA_MS}ms` } as CSSProperties}
-        {...basma}
+      <BasiliTutDugmesi
+        renk="acil"
+        etiket={t(l, "Acil yardım. Merkeze haber vermek için basılı tut.", "Emergency help. Press and hold to alert dispatch.")}
+        uzun={sos}
+        kisa={() => ipucuYap((n) => n + 1)}
+        ikon={<EmergencyIkonu boyut={28} />}
       >
-        <span aria-hidden="true" className="is-sos-dolgu" />
-        <EmergencyIkonu boyut={28} />
-        <span aria-hidden="true">{gonderildi ? t(l, "Merkez bilgilendi", "Dispatch notified") : t(l, "ACİL", "SOS")}</span>
-      </button>
+        {gonderildi ? t(l, "Merkez bilgilendi", "Dispatch notified") : t(l, "ACİL", "SOS")}
+      </BasiliTutDugmesi>
     </>
   );
 });
@@ -197,38 +189,16 @@ function pilSatirlari(l: L): string {
 
 function PilAyari({ konum }: { konum: KonumKaynagi }): ReactNode {
   const l = L.of();
-  const [acik, acikYap] = useState(false);
-  const id = useId();
   return (
-    <div className="s-kart is-pil">
-      <button
-        type="button"
-        id={`${id}-baslik`}
-        className="is-pil-baslik"
-        aria-expanded={acik}
-        aria-controls={acik ? `${id}-ayrinti` : undefined}
-        onClick={() => acikYap(!acik)}
-      >
-        <span className="is-esnek m-titleSmall">
-          {t(l, "Konumun kesilmemesi için telefon ayarı", "Phone setting to keep location running")}
-        </span>
-        <ExpandMoreIkonu style={{ transform: acik ? "rotate(180deg)" : "none", transition: "transform 150ms" }} />
-      </button>
-      {/* The details are drawn only while open: most couriers never open them. */}
-      {acik && (
-        <div id={`${id}-ayrinti`} role="region" aria-labelledby={`${id}-baslik`} className="is-pil-ayrinti">
-          <p className="s-p m-bodyLarge">
-            {t(l, "Bir kez yap: Ayarlar > Uygulamalar > Tarvessa Kurye bölümünde:", "Do this once: Settings > Apps > Tarvessa Courier:")}
-          </p>
-          <p className="s-p m-bodyLarge" style={{ marginTop: 8, whiteSpace: "pre-line" }}>
-            {pilSatirlari(l)}
-          </p>
-          <Dugme tur="cizgili" style={{ marginTop: 12 }} onClick={() => void konum.ayarlariAc().catch(() => undefined)}>
-            {t(l, "Uygulama ayarlarını aç", "Open app settings")}
-          </Dugme>
-        </div>
-      )}
-    </div>
+    <Acilir className="s-kart" baslik={t(l, "Konumun kesilmemesi için telefon ayarı", "Phone setting to keep location running")}>
+      <p className="s-p m-bodyLarge">
+        {t(l, "Bir kez yap: Ayarlar > Uygulamalar > Tarvessa Kurye bölümünde:", "Do this once: Settings > Apps > Tarvessa Courier:")}
+      </p>
+      <p className="s-p m-bodyLarge is-pil-satirlari">{pilSatirlari(l)}</p>
+      <Dugme tur="cizgili" className="is-pil-dugme" onClick={() => void konum.ayarlariAc().catch(() => undefined)}>
+        {t(l, "Uygulama ayarlarını aç", "Open app settings")}
+      </Dugme>
+    </Acilir>
   );
 }
 

@@ -267,8 +267,8 @@ describe("home screen layout", () => {
     const { container } = gorunumCiz(yeniDurum());
     const nav = screen.getByRole("navigation", { name: "Sekmeler" });
     expect(within(nav).getAllByRole("button").map((b) => b.textContent)).toEqual(["İşler", "Bugün", "Telsiz"]);
-    expect(nav.classList.contains("ana-cubuk")).toBe(tur === "bar");
-    expect(nav.classList.contains("ana-ray")).toBe(tur === "rail");
+    expect(nav.classList.contains("a-gezinti-cubuk")).toBe(tur === "bar");
+    expect(nav.classList.contains("a-gezinti-ray")).toBe(tur === "rail");
     expect(container.querySelector('hr[aria-orientation="vertical"]') !== null).toBe(tur === "rail");
   });
 
@@ -277,7 +277,7 @@ describe("home screen layout", () => {
     const { container } = gorunumCiz(yeniDurum());
     act(() => genislik(900));
     expect(container.querySelector('hr[aria-orientation="vertical"]')).not.toBeNull();
-    expect(screen.getByRole("navigation")).toHaveClass("ana-ray");
+    expect(screen.getByRole("navigation")).toHaveClass("a-gezinti-ray");
   });
 
   it.each([
@@ -289,12 +289,12 @@ describe("home screen layout", () => {
     const nav = screen.getByRole("navigation");
     act(() => durum.rozetDegisti(0));
     expect(within(nav).getByRole("button", { name: ad })).toBeInTheDocument();
-    expect(nav.querySelectorAll(".ana-rozet")).toHaveLength(0);
+    expect(nav.querySelectorAll(".a-rozet")).toHaveLength(0);
 
     act(() => durum.rozetDegisti(3));
     const telsiz = within(nav).getByRole("button", { name: rozetli });
-    expect(telsiz.querySelector(".ana-rozet")).toHaveTextContent("3");
-    expect(nav.querySelectorAll(".ana-rozet")).toHaveLength(1);
+    expect(telsiz.querySelector(".a-rozet")).toHaveTextContent("3");
+    expect(nav.querySelectorAll(".a-rozet")).toHaveLength(1);
   });
 
   it.each([400, 900])("switching tabs at %i pixels keeps each screen's state and timers", async (px) => {

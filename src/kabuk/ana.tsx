@@ -21,6 +21,7 @@ import { L, t } from "../l10n/l";
 import type { Abonelik, Akis } from "../platform/akis";
 import { ArkadaBaglami, Durum, useDurum } from "../platform/durum";
 import { useEkran, type EkranAraclari } from "../arayuz/ekran";
+import { Gezinti } from "../arayuz/gezinti";
 import { useMesajBoslugu } from "../arayuz/mesaj";
 import { bostaIken, ilkKaredenSonra } from "../platform/kare";
 import { Parca, ParcaCizimi, type ParcaModulu } from "../platform/parca";
@@ -46,12 +47,6 @@ export interface AnaOzellikleri {
   kuyruk: IslemKuyrugu;
   haritaYapici: HaritaYapici;
   oturumKapandi: () => void;
-}
-
-export interface Sekme {
-  ad: string;
-  ikon: ReactNode;
-  rozet: number | undefined;
 }
 
 /** The home screen's state: the selected tab, the radio badge and the push-token registration. */
@@ -243,76 +238,11 @@ export class _ParcaSekmesi<T> extends Component<ParcaSekmesiOzellikleri<T>, { ha
   }
 }
 
-function SekmeIkonu({ sekme }: { sekme: Sekme }): ReactNode {
-  const rozet = sekme.rozet ?? 0;
-  if (rozet <= 0) return sekme.ikon;
-  return (
-    <span className="ana-rozetli">
-      {sekme.ikon}
-      <span className="ana-rozet">{rozet}</span>
-    </span>
-  );
+/** The radio tab's name for screen readers, with the badge's count when it shows. */
+function telsizAdi(l: L, ad: string, n: number): string {
+  if (n <= 0) return ad;
+  return t(l, `${ad}, ${n} yeni mesaj`, `${ad}, ${n} new ${n === 1 ? "message" : "messages"}`);
 }
-
-/** The destination's name for screen readers, with the badge's count when it shows. */
-function sekmeAdi(l: L, sekme: Sekme): string {
-  const n = sekme.rozet ?? 0;
-  if (n <= 0) return sekme.ad;
-  return t(
-    l,
-    `${sekme.ad}, ${n} yeni mesaj`,
-    `${sekme.ad}, ${n} new ${n === 1 ? "message" : "messages"}`,
-  );
-}
-
-interface SekmelerOzellikleri {
-  sekmeler: readonly Sekme[];
-  secili: number;
-  sec: (i: number) => void;
-}
-
-/** The destinations, as the bar ("cubuk") or the rail ("ray") draws each one's inside. */
-function Sekmeler({
-  tur,
-  sekmeler,
-  secili,
-  sec,
-  ic,
-}: SekmelerOzellikleri & { tur: "cubuk" | "ray"; ic: (s: Sekme) => ReactNode }) {
-  const l = L.of();
-  return (
-    <nav className={`ana-${tur}`} aria-label={t(l, "Sekmeler", "Tabs")}>
-      {sekmeler.map((s, i) => (
-        <button
-          key={i}
-          type="button"
-          className={`ana-${tur}-sekme`}
-          onClick={() => sec(i)}
-          aria-label={sekmeAdi(l, s)}
-          aria-current={i === secili ? "page" : undefined}
-        >
-          {ic(s)}
-        </button>
-      ))}
-    </nav>
-  );
-}
-
-const cubukSekmesi = (s: Sekme): ReactNode => (
-  <>
-    <SekmeIkonu sekme={s} />
-    <span className="ana-cubuk-ad m-labelMedium ana-sekme-adi">{s.ad}</span>
-  </>
-);
-
-const raySekmesi = (s: Sekme): ReactNode => (
-  <>
-    <span className="ana-ray-hap">
-      <SekmeIkonu sekme={s} />
-    </span>
-    <span className="m-labelMedium ana-sekme-adi">{s.ad}</span>
-  </>
-);
 
 /** The home screen: the jobs, today and radio tabs, as a bottom bar or, on wide screens, a side rail. */
 export function Ana(p: AnaOzellikleri): ReactNode {
@@ -394,36 +324,26 @@ export function AnaGorunumu({
   const genis = useGenislik() >= RAY_GENISLIGI;
   useMesajBoslugu(genis ? 0 : OLCU.cubuk);
 
-  const sekmeler: readonly Sekme[] = [
-    { ad: t(l, "İşler", "Jobs"), ikon: <TwoWheelerIkonu />, rozet: undefined },
-    { ad: t(l, "Bugün", "Today"), ikon: <PaymentsOutlinedIkonu />, rozet: undefined },
-    { ad: t(l, "Telsiz", "Radio"), ikon: <MicNoneOutlinedIkonu />, rozet: durum._rozet },
-  ];
+  const telsiz = t(l, "Telsiz", "Radio");
+  const gezinti = {
+    etiket: t(l, "Sekmeler", "Tabs"),
+    hedefler: [
+      { ad: t(l, "İşler", "Jobs"), ikon: <TwoWheelerIkonu /> },
+      { ad: t(l, "Bugün", "Today"), ikon: <PaymentsOutlinedIkonu /> },
+      { ad: telsiz, etiket: telsizAdi(l, telsiz, durum._rozet), ikon: <MicNoneOutlinedIkonu />, rozet: durum._rozet },
+    ],
+    secili: durum._sekme,
+    sec: durum._sec,
+  };
 
   // The stack keeps its place among the children in both layouts, so that crossing the width
   // (a phone turned) keeps every tab's screen and state; only the bar or the rail changes.
   return (
     <div className={genis ? "ana" : "ana ana-dikey"}>
-      {genis && (
-        <Sekmeler
-          tur="ray"
-          ic={raySekmesi}
-          sekmeler={sekmeler}
-          secili={durum._sekme}
-          sec={durum._sec}
-        />
-      )}
+      {genis && <Gezinti tur="ray" {...gezinti} />}
       {genis && <hr className="ana-ayrac" aria-orientation="vertical" />}
       <_SekmeYigini secili={durum._sekme}>{ekranlar}</_SekmeYigini>
-      {!genis && (
-        <Sekmeler
-          tur="cubuk"
-          ic={cubukSekmesi}
-          sekmeler={sekmeler}
-          secili={durum._sekme}
-          sec={durum._sec}
-        />
-      )}
+      {!genis && <Gezinti tur="cubuk" {...gezinti} />}
     </div>
   );
 }
