@@ -446,8 +446,9 @@ test("a band shows at the top after the courier has scrolled, and the wrong code
   // The code goes in shortly before the next ten-second refresh, which the server sees as a status
   // report: the refresh succeeds a moment after the wrong code's text appears. The phase is read
   // from the first report that comes while the dialog is open, the timer's own (reconnecting and
-  // the actions above may have moved it); a loaded machine records a report some hundred
-  // milliseconds after its tick, and the margin keeps the next tick after the press.
+  // the actions above may have moved it). A loaded machine records a report up to a second or
+  // more after its tick, by a lag that varies from report to report: pressed 3 s before the next
+  // tick, the tick still comes after the press and inside the text's 5 s.
   const raporZamanlari = async () => (await s.kurye()).konumlar.map((k) => Date.parse(k.zaman));
   await adimKarti(page).getByRole("button", { name: "Teslim et", exact: true }).click();
   const diyalog = page.getByRole("dialog", { name: "Teslim kodu" });
@@ -462,7 +463,7 @@ test("a band shows at the top after the courier has scrolled, and the wrong code
       intervals: [100],
     })
     .toBeGreaterThan(0);
-  await page.waitForTimeout(evre + 10_000 - 1500 - Date.now());
+  await page.waitForTimeout(evre + 10_000 - 3000 - Date.now());
   const basildi = Date.now();
   await diyalog.getByRole("button", { name: "Teslim et" }).click();
   const gorunur = await page.evaluate(

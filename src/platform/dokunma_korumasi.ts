@@ -19,18 +19,6 @@ interface Iz {
   bitis: number;
 }
 
-function yerOf(el: Element, kok: Element, k: DOMRect): string {
-  const r = el.getBoundingClientRect();
-  let x = r.left - k.left;
-  let y = r.top - k.top;
-  // The courier's own scrolling moves nothing under the finger that the finger did not move.
-  for (let p = el.parentElement; p && p !== kok; p = p.parentElement) {
-    x += p.scrollLeft;
-    y += p.scrollTop;
-  }
-  return `${Math.round(x)},${Math.round(y)},${Math.round(r.width)},${Math.round(r.height)}`;
-}
-
 function anlamOf(el: Element): string {
   const kapali = (el as HTMLButtonElement).disabled === true;
   return `${kapali ? "-" : "+"}${el.getAttribute("aria-label") ?? ""}|${el.textContent ?? ""}`;
@@ -82,8 +70,34 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
     const simdi = performance.now();
     const degisenler: Element[] = [];
     const k = kok.getBoundingClientRect();
+    const [en, boy] = [innerWidth, innerHeight];
+    // The scroll offsets of each control's ancestors, summed: each ancestor is read once a look,
+    // however many controls it holds.
+    const kaymalar = new Map<Element, readonly [number, number]>();
+    const kayma = (p: Element | null): readonly [number, number] => {
+      if (!p || p === kok) return [0, 0];
+      let o = kaymalar.get(p);
+      if (!o) {
+        const ust = kayma(p.parentElement);
+        o = [ust[0] + p.scrollLeft, ust[1] + p.scrollTop];
+        kaymalar.set(p, o);
+      }
+      return o;
+    };
     for (const el of kok.querySelectorAll(KONTROLLER)) {
-      const yer = yerOf(el, kok, k);
+      const r = el.getBoundingClientRect();
+      // Not drawn: forgotten, so that being drawn again counts as appearing.
+      if (r.width === 0 && r.height === 0) {
+        izler.delete(el);
+        continue;
+      }
+      // Off the screen no finger is on it: what it was when last on screen is kept, and compared
+      // once a change brings it back (the courier's own scrolling takes it in unguarded).
+      if (r.bottom <= 0 || r.right <= 0 || r.top >= boy || r.left >= en) continue;
+      // The courier's own scrolling moves nothing under the finger that the finger did not move:
+      // a place is taken with every scroller between at its start.
+      const [kx, ky] = kayma(el.parentElement);
+      const yer = `${Math.round(r.left - k.left + kx)},${Math.round(r.top - k.top + ky)},${Math.round(r.width)},${Math.round(r.height)}`;
       const anlam = anlamOf(el);
       const eski = izler.get(el);
       // What is there when the watch starts is what the courier already sees.
