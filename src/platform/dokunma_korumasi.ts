@@ -35,34 +35,22 @@ const ISARET = "aria-disabled";
  */
 export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => void {
   const izler = new WeakMap<Element, Iz>();
-  /**
-   * The controls marked now, each with the look that marked it last. The marks of one look come
-   * off together, in one task, so that the look their going brings about is made once, not once
-   * for each control.
-   */
-  const isaretliler = new Map<Element, number>();
-  const zamanlayicilar = new Set<ReturnType<typeof setTimeout>>();
-  let bakis = 0;
+  /** The controls marked now, each with the timer that takes its mark off. */
+  const isaretliler = new Map<Element, ReturnType<typeof setTimeout>>();
   let ilk = true;
   let bekliyor = false;
 
   const isaretiKaldir = (el: Element) => {
+    clearTimeout(isaretliler.get(el));
     isaretliler.delete(el);
     el.removeAttribute(ISARET);
   };
-  const isaretle = (els: readonly Element[]) => {
-    const bu = ++bakis;
-    for (const el of els) {
-      // A control the view itself marks is left to the view.
-      if (!isaretliler.has(el) && el.hasAttribute(ISARET)) continue;
-      el.setAttribute(ISARET, "true");
-      isaretliler.set(el, bu);
-    }
-    const z = setTimeout(() => {
-      zamanlayicilar.delete(z);
-      for (const el of els) if (isaretliler.get(el) === bu) isaretiKaldir(el);
-    }, sureMs);
-    zamanlayicilar.add(z);
+  const isaretle = (el: Element) => {
+    // A control the view itself marks is left to the view.
+    if (!isaretliler.has(el) && el.hasAttribute(ISARET)) return;
+    clearTimeout(isaretliler.get(el));
+    el.setAttribute(ISARET, "true");
+    isaretliler.set(el, setTimeout(() => isaretiKaldir(el), sureMs));
   };
 
   const tara = (koru = true) => {
@@ -107,7 +95,7 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
     }
     // Marked once all are measured: a mark set between two measurements would have the page lay
     // itself out again for the next one.
-    if (degisenler.length > 0) isaretle(degisenler);
+    for (const el of degisenler) isaretle(el);
     ilk = false;
   };
   // Several changes in one task are looked at once, in the microtask after them: before the
@@ -151,7 +139,6 @@ export function dokunmaKorumasiKur(kok: HTMLElement, sureMs = KORUMA_MS): () => 
   return () => {
     gozcu.disconnect();
     window.removeEventListener("resize", degisti);
-    for (const z of zamanlayicilar) clearTimeout(z);
     for (const el of [...isaretliler.keys()]) isaretiKaldir(el);
     kok.removeEventListener("scroll", kaydirma, true);
     window.removeEventListener("click", tiklama, true);
